@@ -1,0 +1,38 @@
+import type { Context } from 'hono'
+
+/** The business envelope { status, msg, data }. */
+export function ok(c: Context, data: unknown = null, msg = 'success') {
+  return c.json({ status: 200, msg, data })
+}
+
+/** A refusal: HTTP 200 with a non-200 envelope status, as the business server answers. */
+export function refuse(c: Context, msg: string, status = 400) {
+  return c.json({ status, msg, data: null })
+}
+
+export interface Paged<T> { current_page: number; last_page: number; per_page: number; total: number; data: T[] }
+
+export function paginate<T>(items: readonly T[], page: unknown, perPage = 10): Paged<T> {
+  const p = Math.max(1, Math.floor(Number(page)) || 1)
+  const last = Math.max(1, Math.ceil(items.length / perPage))
+  return { current_page: p, last_page: last, per_page: perPage, total: items.length, data: items.slice((p - 1) * perPage, p * perPage) }
+}
+
+/** Reads a JSON body, or an empty record when there is none or it does not parse. */
+export async function body(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const v = await c.req.json()
+    return v && typeof v === 'object' ? (v as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+export function now(): string {
+  return formatDateTime(new Date())
+}
+
+export function formatDateTime(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}

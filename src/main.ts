@@ -1,0 +1,9 @@
+import { createApp } from 'vue'
+import { createRuntime, RuntimeRoot } from '@/runtime'
+import { pages, tabBar, entryPage, pageLoaders, windowStyle, appName } from '@/app/pages'
+import App from '@/app/App.vue'
+import '@/app/global.css'
+
+const app = createApp(RuntimeRoot)
+app.use(createRuntime({ appName, pages, tabBar, entry: entryPage, loaders: pageLoaders, window: windowStyle, app: App }))
+app.mount('#app')
