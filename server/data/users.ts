@@ -55,7 +55,7 @@ export function imIdFor(id: number): string {
 }
 
 function avatarFor(id: number): string {
-  return `/fixture/avatar/${id % 12}.png`
+  return `/fixture/media/avatar/${id % 12}.png`
 }
 
 function baseUser(id: number, over: Partial<ServerUser>): ServerUser {

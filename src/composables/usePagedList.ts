@@ -1,0 +1,84 @@
+import { ref, shallowRef, computed, type Ref } from 'vue'
+import type { RawAnswer } from '@/runtime'
+import { isOk, type ApiResponse, type PagedList } from '@/api/request'
+
+export type PagedState = 'idle' | 'loading' | 'done' | 'error'
+
+export interface PagedListOptions<T> {
+  /** called with each answer that is kept (not stale), e.g. to show a refusal's msg */
+  onAnswer?: (answer: RawAnswer<ApiResponse<PagedList<T>>>, page: number) => void
+  /** maps a page's items before they are appended */
+  map?: (items: T[]) => T[]
+}
+
+/** One paged list: page from 1, append, one request in flight, answers from before a reset dropped. */
+export function usePagedList<T>(
+  fetchPage: (page: number) => Promise<RawAnswer<ApiResponse<PagedList<T>>>>,
+  options: PagedListOptions<T> = {},
+) {
+  const items = shallowRef<T[]>([]) as Ref<T[]>
+  const page = ref(0)
+  const lastPage = ref(Infinity)
+  const state = ref<PagedState>('idle')
+  /** true once the first page has answered (tells "empty" from "not loaded yet") */
+  const loaded = ref(false)
+  let generation = 0
+
+  async function load(next: number): Promise<void> {
+    const gen = generation
+    state.value = 'loading'
+    let answer: RawAnswer<ApiResponse<PagedList<T>>>
+    try {
+      answer = await fetchPage(next)
+    } catch {
+      if (gen === generation) state.value = 'error'
+      return
+    }
+    if (gen !== generation) return
+    options.onAnswer?.(answer, next)
+    if (!isOk<PagedList<T>>(answer)) {
+      state.value = 'error'
+      return
+    }
+    const body = answer.data.data
+    const list = Array.isArray(body?.data) ? body.data : []
+    const mapped = options.map ? options.map(list) : list
+    items.value = next === 1 ? mapped : items.value.concat(mapped)
+    page.value = next
+    const last = Number(body?.last_page)
+    lastPage.value = Number.isFinite(last) ? last : next
+    loaded.value = true
+    state.value = page.value >= lastPage.value ? 'done' : 'idle'
+  }
+
+  /** Drops what is shown (and any answer in flight) and loads page 1. */
+  function reset(): Promise<void> {
+    generation++
+    items.value = []
+    page.value = 0
+    lastPage.value = Infinity
+    loaded.value = false
+    return load(1)
+  }
+
+  /** Reloads page 1 but keeps the shown items until it answers (pull-down). */
+  function refresh(): Promise<void> {
+    generation++
+    page.value = 0
+    lastPage.value = Infinity
+    return load(1)
+  }
+
+  /** Asks for the next page unless one is in flight or the last page is shown; a failed page is asked again. */
+  function loadNext(): Promise<void> {
+    if (state.value === 'loading' || state.value === 'done') return Promise.resolve()
+    if (page.value === 0) return load(1)
+    if (page.value >= lastPage.value) return Promise.resolve()
+    return load(page.value + 1)
+  }
+
+  const finished = computed(() => state.value === 'done')
+  const empty = computed(() => loaded.value && items.value.length === 0)
+
+  return { items, page, lastPage, state, loaded, finished, empty, reset, refresh, loadNext }
+}
