@@ -1,11 +1,14 @@
 import { Hono } from 'hono'
-import type { Server } from 'node:http'
-import { faultMiddleware, setFault, clearFaults, type Fault } from './lib/faults'
+import { createServer, type Server } from 'node:http'
+import { faultMiddleware, setFault, clearFaults, isFault } from './lib/faults'
+import { body } from './lib/envelope'
+import { serveMedia } from './lib/media'
 import { resetAll } from './lib/state'
 import * as user from './routes/user'
 import * as oss from './routes/oss'
 import * as city from './routes/city'
 import * as docs from './routes/docs'
+import * as sidebar from './routes/sidebar'
 import * as sourceGoods from './routes/source-goods'
 import * as work from './routes/work'
 import * as im from './routes/im'
@@ -24,38 +27,52 @@ export interface FixtureModule {
   attach?(server: Server): void
 }
 
-const modules: FixtureModule[] = [user, oss, city, docs, sourceGoods, work, im]
+const modules: FixtureModule[] = [user, sidebar, oss, city, docs, sourceGoods, work, im]
 
-/** Paths the fixture answers; everything else is the app itself. */
-export const FIXTURE_PREFIXES = ['/api/', '/city.json', '/bucket/', '/im/', '/fixture/', '/__test/', '/invite', '/velmora_']
+/** Paths the fixture answers; everything else is the app itself. Entries ending in "/" or "_" are prefixes, the others whole names. */
+export const FIXTURE_PREFIXES = ['/api/', '/city.json', '/bucket', '/im/', '/fixture/', '/__test/', '/invite', '/velmora_']
 
 export function createFixtureApp(options: { test?: boolean } = {}): Hono {
   const test = options.test ?? process.env.FIXTURE_TEST === '1'
   const root = new Hono()
   const api = new Hono()
   if (test) {
-    api.use('*', faultMiddleware('/api'))
+    // One fault table for API paths ("user/info") and root paths ("city.json", "bucket"); the hooks themselves never fault.
+    const faults = faultMiddleware('')
+    root.use('*', async (c, next) => (c.req.path.startsWith('/__test/') ? next() : faults(c, next)))
     root.post('/__test/reset', c => { resetAll(); clearFaults(); return c.json({ ok: true }) })
     root.post('/__test/fault', async c => {
-      const { path, ...fault } = (await c.req.json()) as { path: string } & Fault & { times?: number }
+      const { path, ...fault } = await body(c)
+      if (typeof path !== 'string' || !isFault(fault)) return c.json({ ok: false, msg: 'path and a known kind needed' }, 400)
       setFault(path, fault)
       return c.json({ ok: true })
     })
     root.delete('/__test/fault', c => { clearFaults(); return c.json({ ok: true }) })
   }
   root.get('/fixture/health', c => c.text('ok'))
+  root.get('/fixture/media/*', c => serveMedia(c, c.req.path.slice('/fixture/media/'.length)))
   const ctx: FixtureContext = { api, root, test }
   for (const m of modules) m.register(ctx)
   root.route('/api', api)
   return root
 }
 
-/** Hooks the fixture's WebSocket endpoints onto a Node server. */
+/**
+ * Hooks the fixture's WebSocket endpoints onto a Node server. The modules listen on a server of their own that only
+ * sees upgrades for fixture paths, so a WebSocket server of theirs can never refuse another's socket (Vite's HMR).
+ */
 export function attachFixture(server: Server): void {
-  for (const m of modules) m.attach?.(server)
+  const hub = createServer()
+  for (const m of modules) m.attach?.(hub)
+  server.on('upgrade', (req, socket, head) => {
+    if (!isFixturePath(req.url)) return
+    if (hub.listenerCount('upgrade') === 0) { socket.destroy(); return }
+    hub.emit('upgrade', req, socket, head)
+  })
+  server.on('close', () => hub.emit('close'))
 }
 
 export function isFixturePath(url: string | undefined): boolean {
-  const u = url ?? '/'
-  return FIXTURE_PREFIXES.some(p => u.startsWith(p))
+  const path = (url ?? '/').split(/[?#]/)[0]
+  return FIXTURE_PREFIXES.some(p => (/[/_]$/.test(p) ? path.startsWith(p) : path === p || path.startsWith(`${p}/`)))
 }

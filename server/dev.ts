@@ -5,8 +5,13 @@ import { getRequestListener } from '@hono/node-server'
 import { createFixtureApp, attachFixture, isFixturePath } from './app'
 
 const port = Number(process.env.PORT || 5173)
+const host = process.env.HOST || '127.0.0.1'
 const server = createServer()
-const vite = await createVite({ server: { middlewareMode: true, hmr: { server } }, appType: 'spa' })
+// Vite's HMR socket shares the port; it takes only its own upgrades ("vite-hmr" protocol at the base path).
+const vite = await createVite({
+  server: { middlewareMode: true, ws: { server }, watch: { ignored: ['**/server/**', '**/tests/**', '**/test-results/**', '**/dist*/**'] } },
+  appType: 'spa',
+})
 const fixture = getRequestListener(createFixtureApp().fetch)
 
 server.on('request', (req, res) => {
@@ -14,6 +19,10 @@ server.on('request', (req, res) => {
   else vite.middlewares(req, res)
 })
 attachFixture(server)
-server.listen(port, '127.0.0.1', () => {
-  console.log(`Velmora on http://127.0.0.1:${port}/`)
+server.on('error', err => { console.error(err.message); process.exit(1) })
+server.listen(port, host, () => {
+  console.log(`Velmora on http://${host}:${port}/`)
 })
+const stop = () => { void vite.close().finally(() => process.exit(0)) }
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

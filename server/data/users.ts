@@ -45,6 +45,8 @@ export const sessions = new Map<string, number>()
 export const imSessions = new Map<string, string>()
 /** user id -> ids the user follows */
 export const follows = new Map<number, Set<number>>()
+/** "follower:followed" -> when the follow was made ("YYYY-MM-DD HH:mm:ss") */
+export const followedAt = new Map<string, string>()
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '郭', '何', '高', '林', '罗']
 const NICKS = ['师傅', '老哥', '物流', '货运', '运输', '车队', '卡友', '跑长途', '冷链', '专线']
@@ -84,7 +86,7 @@ export const FIXTURE_ACCOUNTS = {
 export const FIXTURE_SMS_CODE = '123456'
 
 function seed(): void {
-  users.clear(); sessions.clear(); imSessions.clear(); follows.clear()
+  users.clear(); sessions.clear(); imSessions.clear(); follows.clear(); followedAt.clear()
   const future = formatDateTime(new Date(Date.now() + 180 * 86400_000))
   const named: ServerUser[] = [
     baseUser(1, { mobile: FIXTURE_ACCOUNTS.truckMember, nickname: '王师傅', identity: 1, is_car_owner: 1, vip_time: future, amount: '326.50', car_owner_deposit: '500.00', car_owner_deposit_status: 1, introduce: '十年老司机，专跑华北线', fans_count: 12, follow_count: 8, like_count: 56 }),
@@ -107,8 +109,75 @@ function seed(): void {
     }))
   }
   users.get(6)!.nickname = 'Velmora官方'
+  seedFollows(r)
 }
 onReset(seed)
+
+/** A deterministic follow graph; every user's fan and follow counts are derived from it. */
+function seedFollows(r: () => number): void {
+  const base = Date.now() - 90 * 86400_000
+  const add = (a: number, b: number) => {
+    if (a === b) return
+    let set = follows.get(a)
+    if (!set) follows.set(a, (set = new Set()))
+    if (set.has(b)) return
+    set.add(b)
+    followedAt.set(`${a}:${b}`, formatDateTime(new Date(base + Math.floor(r() * 89 * 86400_000))))
+  }
+  // 王师傅 follows 8 accounts and has 12 fans, as the account list says.
+  for (const b of [3, 5, 6, 7, 8, 9, 10, 11]) add(1, b)
+  for (let a = 12; a <= 23; a++) add(a, 1)
+  for (let a = 7; a <= 80; a++) {
+    if (a % 2 === 0) add(a, 6)
+    const n = Math.floor(r() * 6)
+    for (let i = 0; i < n; i++) add(a, 7 + Math.floor(r() * 74))
+  }
+  for (const u of users.values()) { u.fans_count = 0; u.follow_count = 0 }
+  for (const [a, set] of follows) {
+    users.get(a)!.follow_count = set.size
+    for (const b of set) users.get(b)!.fans_count++
+  }
+}
+
+/** Mobile number rule of the login pages: 11 digits, "1", then 3-9. */
+export function isMobileNumber(v: unknown): v is string {
+  return typeof v === 'string' && /^1[3-9]\d{9}$/.test(v)
+}
+
+/** A first login of an unknown number registers a user who has not chosen an identity yet. */
+export function registerUser(mobile: string): ServerUser {
+  let id = 1
+  for (const k of users.keys()) id = Math.max(id, k + 1)
+  const u = baseUser(id, { mobile, nickname: `卡友${mobile.slice(-4)}`, identity: 0, ip_location_province: '河南' })
+  users.set(id, u)
+  return u
+}
+
+/** Follows `b` as `a`; false when it already did. Keeps both counts in step. */
+export function follow(a: ServerUser, b: ServerUser): boolean {
+  let set = follows.get(a.id)
+  if (!set) follows.set(a.id, (set = new Set()))
+  if (set.has(b.id)) return false
+  set.add(b.id)
+  followedAt.set(`${a.id}:${b.id}`, formatDateTime(new Date()))
+  a.follow_count++
+  b.fans_count++
+  return true
+}
+
+/** Stops following; false when `a` did not follow `b`. */
+export function unfollow(a: ServerUser, b: ServerUser): boolean {
+  const set = follows.get(a.id)
+  if (!set?.delete(b.id)) return false
+  followedAt.delete(`${a.id}:${b.id}`)
+  a.follow_count = Math.max(0, a.follow_count - 1)
+  b.fans_count = Math.max(0, b.fans_count - 1)
+  return true
+}
+
+export function isFollowing(a: ServerUser | undefined, b: ServerUser | undefined): boolean {
+  return !!a && !!b && (follows.get(a.id)?.has(b.id) ?? false)
+}
 
 export function findUserByMobile(mobile: string): ServerUser | undefined {
   for (const u of users.values()) if (u.mobile === mobile) return u

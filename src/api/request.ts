@@ -1,5 +1,8 @@
-import { request as runtimeRequest } from '@/runtime'
-import type { RawAnswer } from '@/runtime'
+import { request as runtimeRequest, addRequestInterceptor, getCurrentPages } from '@/runtime'
+import type { RawAnswer, RequestInterceptor, RequestOptions } from '@/runtime'
+import { apiBaseUrl, imApiAddr, imWsAddr } from '@/app/settings'
+import { getToken, removeToken } from '@/utils/auth'
+import { aliNumberLogin } from '@/utils/alilogin'
 
 /** The business server's envelope. */
 export interface ApiResponse<T = unknown> {
@@ -41,4 +44,97 @@ export function answerMsg(answer: RawAnswer<unknown> | undefined | null, fallbac
   const body = answer?.data as { msg?: unknown } | null | undefined
   const msg = body && typeof body === 'object' ? body.msg : undefined
   return typeof msg === 'string' && msg.trim() ? msg : fallback
+}
+
+/** Every JSON request gets this time-out, whatever the caller asked for. */
+export const REQUEST_TIMEOUT = 6000
+/** Refusals arriving within this window start the one-tap login only once. */
+export const LOGIN_QUIET_MS = 5000
+const SMS_LOGIN_ROUTE = 'pages/login/index'
+const WEB_SCHEMES = new Set(['http:', 'https:', 'ws:', 'wss:'])
+
+function parseAbsolute(url: string): URL | null {
+  try { return new URL(url) } catch { return null }
+}
+
+const messagingAddrs = [imApiAddr, imWsAddr].map(parseAbsolute).filter((u): u is URL => !!u)
+const messagingHosts = new Set(messagingAddrs.map(u => u.hostname))
+
+function isUnderPath(path: string, base: string): boolean {
+  const b = base.replace(/\/+$/, '')
+  return b === '' || path === b || path.startsWith(b + '/')
+}
+
+function isMessagingAddress(u: URL): boolean {
+  return messagingAddrs.some(m => u.origin === m.origin && isUnderPath(u.pathname, m.pathname))
+}
+
+/** The full address of a request: full addresses unchanged, relative paths under the API base ("city.json" at the host root). */
+export function resolveAddress(url: string): string {
+  const absolute = parseAbsolute(url)
+  if (absolute && messagingHosts.has(absolute.hostname)) return url
+  // A full address of another host goes there as given (and without the token, see carriesToken).
+  if (absolute && WEB_SCHEMES.has(absolute.protocol)) return url
+  const full = apiBaseUrl + url.replace(/^\/+/, '')
+  if (!full.includes('city.json')) return full
+  // Drop "/api" from the path only: a host name starting with "api" must stay intact.
+  const parsed = parseAbsolute(full)
+  if (!parsed || !full.startsWith(parsed.origin)) return full.replace('/api', '')
+  return parsed.origin + full.slice(parsed.origin.length).replace('/api', '')
+}
+
+/** The bearer token goes only to the business host, never to the messaging service or another host. */
+export function carriesToken(address: string): boolean {
+  const u = parseAbsolute(address)
+  const base = parseAbsolute(apiBaseUrl)
+  return !!u && !!base && u.origin === base.origin && !isMessagingAddress(u)
+}
+
+let lastLoginStart = -Infinity
+
+function loginPageOnTop(): boolean {
+  try {
+    const pages = getCurrentPages()
+    return pages[pages.length - 1]?.route === SMS_LOGIN_ROUTE
+  } catch {
+    return false
+  }
+}
+
+/** Several refusals close together open the one-tap login once. */
+function startLoginOnce(): void {
+  const now = Date.now()
+  if (now - lastLoginStart < LOGIN_QUIET_MS || loginPageOnTop()) return
+  lastLoginStart = now
+  try {
+    aliNumberLogin()
+  } catch (err) {
+    console.warn('[request] one-tap login failed to start', (err as Error)?.message ?? '')
+  }
+}
+
+export const requestInterceptor: Required<RequestInterceptor> = {
+  invoke(options: RequestOptions): RequestOptions {
+    const url = resolveAddress(options.url)
+    const token = getToken()
+    const header = token && carriesToken(url)
+      ? { ...options.header, 'Content-Type': 'application/json', Authorization: 'Bearer ' + token }
+      : options.header
+    return { ...options, url, header, timeout: REQUEST_TIMEOUT }
+  },
+  success(answer: RawAnswer, options: RequestOptions): void {
+    // Only the business host judges our token; another host's refusal never ends the sign-in.
+    if ((answer.statusCode === 401 || answer.statusCode === 403) && carriesToken(options.url)) {
+      removeToken()
+      startLoginOnce()
+    }
+  },
+}
+
+let uninstall: (() => void) | null = null
+
+/** Registers the request hook once per run; called before the app mounts. */
+export function installRequestHook(): void {
+  if (uninstall) return
+  uninstall = addRequestInterceptor(requestInterceptor)
 }

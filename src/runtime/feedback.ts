@@ -1,5 +1,3 @@
-const notBuilt = (): never => { throw new Error('runtime not built yet') }
-
 export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'error' | 'loading'
@@ -16,11 +14,105 @@ export interface ModalOptions {
 }
 export interface ModalResult { confirm: boolean; cancel: boolean }
 
-export function showToast(_o: ToastOptions | string): Promise<void> { return notBuilt() }
-export function showLoading(_o?: { title?: string; mask?: boolean }): void { notBuilt() }
-export function hideLoading(): void { notBuilt() }
-export function showModal(_o: ModalOptions): Promise<ModalResult> { return notBuilt() }
+export interface LoadingOptions { title: string; mask: boolean }
+export interface ActionSheetOptions { itemList: string[]; title?: string }
+export interface AlertOptions { title?: string; message: string }
+
+/** What draws the feedback; Vant by default, a recorder in page tests. */
+export interface FeedbackUi {
+  toast(o: Required<ToastOptions>): Promise<void>
+  showLoading(o: LoadingOptions): void
+  hideLoading(): void
+  modal(o: Required<ModalOptions>): Promise<ModalResult>
+  actionSheet(o: ActionSheetOptions): Promise<number | null>
+  alert(o: AlertOptions): Promise<void>
+}
+
+let custom: FeedbackUi | undefined
+let vant: Promise<FeedbackUi> | undefined
+
+// Vant is loaded at the first call, so the entry stays small.
+function ui(): Promise<FeedbackUi> {
+  if (custom) return Promise.resolve(custom)
+  return (vant ??= import('./feedback-vant').then(m => m.vantFeedback))
+}
+
+/** Replaces what draws the feedback (tests); returns a function that puts the previous one back. */
+export function setFeedbackUi(next: FeedbackUi | undefined): () => void {
+  const prev = custom
+  custom = next
+  return () => { custom = prev }
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** A toast; resolves once it has closed. */
+export async function showToast(o: ToastOptions | string): Promise<void> {
+  const opts = typeof o === 'string' ? { title: o } : o
+  try {
+    await (await ui()).toast({
+      title: text(opts.title),
+      icon: opts.icon ?? 'none',
+      duration: typeof opts.duration === 'number' && opts.duration >= 0 ? opts.duration : 2000,
+      mask: !!opts.mask,
+    })
+  } catch (e) {
+    console.error('[feedback] toast failed', e)
+  }
+}
+
+let loading: LoadingOptions | null = null
+
+// calls may come before the UI has loaded: apply the latest wish, in call order
+function applyLoading(): void {
+  const wish = loading
+  const run = (u: FeedbackUi) => { if (wish) u.showLoading(wish); else u.hideLoading() }
+  if (custom) run(custom)
+  else ui().then(run, e => console.error('[feedback] loading failed', e))
+}
+
+/** A loading indicator until hideLoading; with mask, taps on the page are held back. */
+export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
+  loading = { title: text(o.title), mask: !!o.mask }
+  applyLoading()
+}
+
+export function hideLoading(): void {
+  if (!loading) return
+  loading = null
+  applyLoading()
+}
+
+export async function showModal(o: ModalOptions): Promise<ModalResult> {
+  try {
+    return await (await ui()).modal({
+      title: text(o.title),
+      content: text(o.content),
+      showCancel: o.showCancel !== false,
+      confirmText: o.confirmText || '确定',
+      cancelText: o.cancelText || '取消',
+    })
+  } catch (e) {
+    console.error('[feedback] modal failed', e)
+    return { confirm: false, cancel: true }
+  }
+}
+
 /** Resolves the tapped index, or null when cancelled. */
-export function showActionSheet(_o: { itemList: string[]; title?: string }): Promise<number | null> { return notBuilt() }
+export async function showActionSheet(o: ActionSheetOptions): Promise<number | null> {
+  try {
+    return await (await ui()).actionSheet({ itemList: o.itemList.map(text), title: o.title === undefined ? undefined : text(o.title) })
+  } catch (e) {
+    console.error('[feedback] action sheet failed', e)
+    return null
+  }
+}
+
 /** A message with one button; resolves when dismissed. */
-export function showAlert(_o: { title?: string; message: string }): Promise<void> { return notBuilt() }
+export async function showAlert(o: AlertOptions): Promise<void> {
+  try {
+    await (await ui()).alert({ title: o.title === undefined ? undefined : text(o.title), message: text(o.message) })
+  } catch (e) {
+    console.error('[feedback] alert failed', e)
+  }
+}

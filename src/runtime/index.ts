@@ -1,7 +1,7 @@
 // The phone runtime: what a phone app runtime gives pages, on the browser.
 export type * from './types'
 export { createRuntime, RuntimeRoot } from './install'
-export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages } from './navigation'
+export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, pageUrl } from './navigation'
 export {
   onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, stopPullDownRefresh,
   onPageScroll, onTabItemTap, onNavigationBarButtonTap, usePageActive, useCurrentPage, pageScrollTo,

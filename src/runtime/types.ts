@@ -65,6 +65,25 @@ export interface BackOptions extends NavCallbacks {
 
 export interface PageScrollEvent { scrollTop: number }
 
+export interface TabItemTapEvent { index: number; pagePath: string; text: string }
+
+export interface NavigationBarButtonTapEvent { index: number; text: string }
+
+/** Colours of a page's runtime navigation bar. */
+export interface NavigationBarColor { frontColor: '#000000' | '#ffffff'; backgroundColor: string }
+
+/** One recorded navigation call (page tests read these). */
+export interface NavigationCall {
+  kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+  /** "/pages/x/y?a=1" as given; absent for navigateBack */
+  url?: string
+  /** the url's route (no leading slash) and decoded query; absent for navigateBack */
+  route?: string
+  query?: Query
+  /** navigateBack only */
+  delta?: number
+}
+
 /** What every page instance of the stack is. */
 export interface PageRecord {
   readonly id: number

@@ -1,14 +1,320 @@
-// Messaging bridge. Until the engine client lands, messaging never starts.
-import { ref } from 'vue'
+// Messaging bridge: the app's one door to the messaging engine, and the messaging state pages share.
+import { ref, watch } from 'vue'
+import { getDevice, globalEvent, setStorage } from '@/runtime'
+import type { GlobalEventHandler } from '@/runtime/global-event'
+import { getMessagingEngine } from '@/plugins/messaging-engine'
+import { ENGINE_EVENTS, EngineError, NOT_SUPPORTED, SYNC_METHODS, isSyncMethod, type EngineCallbackRecord, type EngineMethodTable } from '@/plugins/messaging-engine/types'
+import { fetchNewNoticeCount } from '@/api/notice'
+import { isOk } from '@/api/request'
+import { imApiAddr, imWsAddr } from '@/app/settings'
+import type { CustomBusinessMessage, IMCallResult, IMConversation, IMHistoryPage, IMMessage, OfflinePushInfo } from '@/types/im'
 
-export const totalUnreadCount = ref(0)
-export const sdkReady = ref(false)
+type Failure = { errCode: number; errMsg: string }
 
-/** Starts the engine; false when it cannot start. */
-export async function initIM(): Promise<boolean> {
-  return false
+const methodNames = [...SYNC_METHODS, 'login', 'logout', 'getAllConversationList', 'getTotalUnreadMsgCount',
+  'getAdvancedHistoryMessageList', 'markConversationMessageAsRead', 'deleteConversationAndDeleteAllMsg', 'sendMessage'] as const
+
+/** Engine method texts by name. */
+export const IMMethods = Object.fromEntries(methodNames.map(m => [m, m])) as { [K in (typeof methodNames)[number]]: K }
+/** Engine event texts by name. */
+export const IMEvents = Object.fromEntries(ENGINE_EVENTS.map(e => [e, e])) as { [K in (typeof ENGINE_EVENTS)[number]]: K }
+
+/** A fresh operation identifier: base-36 digits of a random fraction, then the time in milliseconds. */
+export function uuid(): string {
+  return Math.random().toString(36).slice(2) + Date.now()
 }
 
-export async function loginIM(_credentials: { userID: string; token: string }): Promise<void> {}
+function parseJson(v: unknown): unknown {
+  if (typeof v !== 'string') return v
+  try { return JSON.parse(v) } catch { return v }
+}
 
-export async function logoutIM(): Promise<void> {}
+function toFailure(e: unknown): Failure {
+  if (e && typeof e === 'object' && 'errCode' in e) {
+    const r = e as Partial<Failure>
+    return { errCode: Number(r.errCode) || -1, errMsg: String(r.errMsg ?? '') }
+  }
+  return { errCode: -1, errMsg: e instanceof Error ? e.message : String(e) }
+}
+
+/** Calls an engine method: at-once methods resolve with their parsed value, the others with the callback record. */
+function asyncApi<T = unknown>(method: string, operationID: string, ...args: unknown[]): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let fn: ((...a: unknown[]) => unknown) | undefined
+    try {
+      fn = (getMessagingEngine() as unknown as EngineMethodTable)[method]
+    } catch (e) {
+      return reject(toFailure(e))
+    }
+    if (typeof fn !== 'function') return reject({ errCode: EngineError.NotSupported, errMsg: NOT_SUPPORTED })
+    const engine = getMessagingEngine()
+    if (isSyncMethod(method)) {
+      try { resolve(parseJson(fn.call(engine, operationID, ...args)) as T) } catch (e) { reject(toFailure(e)) }
+      return
+    }
+    const callback = (r: EngineCallbackRecord) => {
+      if (r && Number(r.errCode) === 0) resolve({ ...r, data: parseJson(r.data) } as T)
+      else reject(toFailure(r))
+    }
+    try { fn.call(engine, operationID, ...args, callback) } catch (e) { reject(toFailure(e)) }
+  })
+}
+
+function subscribe(event: string, handler: GlobalEventHandler): void { globalEvent.addEventListener(event, handler) }
+function unsubscribe(event: string, handler: GlobalEventHandler): void { globalEvent.removeEventListener(event, handler) }
+
+const notSupported = () => Promise.reject({ errCode: EngineError.NotSupported, errMsg: NOT_SUPPORTED })
+
+/** The facade over the engine plugin. */
+export const imSdk = {
+  get nomalApi() { return getMessagingEngine() },
+  IMMethods,
+  IMEvents,
+  asyncApi,
+  subscribe,
+  unsubscribe,
+  uuid,
+  /** The vendor's file picker is not available here. */
+  pickFile: notSupported as () => Promise<{ path: string }>,
+  getVideoCover: notSupported as (path: string) => Promise<{ path: string }>,
+}
+
+// ---- shared state for the run ----
+
+export const conversationList = ref<IMConversation[]>([])
+export const currentConversationID = ref('')
+export const messageList = ref<IMMessage[]>([])
+export const totalUnreadCount = ref(0)
+export const likeNoticeCount = ref(0)
+export const followNoticeCount = ref(0)
+export const commentNoticeCount = ref(0)
+export const watchRewardOil = ref(0)
+export const sdkReady = ref(false)
+
+/** The record every message is sent with. */
+export const offlinePushInfo: OfflinePushInfo = Object.freeze({
+  title: '您有一条新消息', desc: '', ex: '', iOSPushSound: '+1', iOSBadgeCount: true,
+})
+
+function count(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+function logFailure(what: string, e: unknown): void {
+  const f = toFailure(e)
+  console.error(`[im] ${what} failed`, f.errCode, f.errMsg)
+}
+
+/** The latest message of a conversation, or undefined when it is empty or not a message. */
+export function parseLatestMsg(conversation: Pick<IMConversation, 'latestMsg'>): IMMessage | undefined {
+  const v = parseJson(conversation?.latestMsg)
+  return v && typeof v === 'object' ? (v as IMMessage) : undefined
+}
+
+// ---- engine start and login ----
+
+export async function initIM(): Promise<boolean> {
+  let dataDir: string
+  try {
+    const base = getDevice().getDocumentsDir()
+    if (!base) throw new Error('no documents folder')
+    dataDir = `${base.replace(/\/?$/, '/')}user`
+  } catch (e) {
+    console.error('[im] no private folder', e instanceof Error ? e.message : e)
+    sdkReady.value = false
+    return false
+  }
+  let platformID = 2
+  try { platformID = getDevice().getSystemName() === 'ios' ? 1 : 2 } catch { /* android */ }
+  try {
+    const ready = await asyncApi(IMMethods.initSDK, uuid(), {
+      wsAddr: imWsAddr, apiAddr: imApiAddr, platformID, dataDir, logLevel: 6, logFilePath: dataDir, isLogStandardOutput: true,
+    })
+    sdkReady.value = !!ready
+  } catch (e) {
+    logFailure('initSDK', e)
+    sdkReady.value = false
+  }
+  return sdkReady.value
+}
+
+export async function loginIM(credentials: { userID: string; token: string }): Promise<void> {
+  let status: number
+  try {
+    status = Number(await asyncApi(IMMethods.getLoginStatus, uuid()))
+  } catch (e) {
+    logFailure('getLoginStatus', e)
+    return
+  }
+  if (status === 1) {
+    asyncApi(IMMethods.login, uuid(), { userID: credentials.userID, token: credentials.token }).then(
+      () => console.log('[im] login ok'),
+      e => logFailure('login', e),
+    )
+  } else if (status === 3) {
+    void refreshConversations()
+    void refreshUnreadCount()
+  }
+  subscribeEvents()
+}
+
+export async function logoutIM(): Promise<void> {
+  try {
+    await asyncApi(IMMethods.logout, uuid())
+    console.log('imlogout')
+  } catch (e) {
+    console.error('[im] logout failed', toFailure(e).errMsg)
+  }
+}
+
+// ---- events ----
+
+let subscribed = false
+
+function onBusinessMessage(event: { data: unknown }): void {
+  const msg = parseJson(event?.data) as Partial<CustomBusinessMessage> | undefined
+  if (!msg || typeof msg !== 'object') return
+  console.log('[im] business message', msg.key)
+  switch (msg.key) {
+    case 'follow':
+    case 'like':
+    case 'comment':
+      void refreshUnreadCount()
+      return
+    case 'user_register':
+    case 'watch_work': {
+      const payload = parseJson(msg.data)
+      if (!payload || typeof payload !== 'object') return
+      const oil = Number((payload as { oil?: unknown }).oil)
+      if (!Number.isFinite(oil)) return
+      if (msg.key === 'user_register') setStorage('user_register', oil)
+      else watchRewardOil.value = oil
+    }
+  }
+}
+
+async function onSyncFinished(): Promise<void> {
+  try {
+    const r = await asyncApi<IMCallResult>(IMMethods.getAllConversationList, uuid())
+    if (Array.isArray(r.data)) conversationList.value = r.data as IMConversation[]
+    void refreshUnreadCount()
+  } catch { /* ignored */ }
+}
+
+/** The seven handlers, once for the whole run. */
+function subscribeEvents(): void {
+  if (subscribed) return
+  subscribed = true
+  const refresh = () => { void refreshConversations() }
+  subscribe(IMEvents.onConversationChanged, refresh)
+  subscribe(IMEvents.onNewConversation, refresh)
+  subscribe(IMEvents.onRecvNewMessage, refresh)
+  subscribe(IMEvents.onRecvOfflineNewMessage, refresh)
+  subscribe(IMEvents.onSyncServerFinish, () => { void onSyncFinished() })
+  subscribe(IMEvents.onTotalUnreadMessageCountChanged, () => { void refreshUnreadCount() })
+  subscribe(IMEvents.onRecvCustomBusinessMessage, onBusinessMessage)
+}
+
+// ---- lists and counters ----
+
+export function fetchHistoryMessages(conversationID: string): Promise<IMCallResult<IMHistoryPage>> {
+  return asyncApi<IMCallResult<IMHistoryPage>>(IMMethods.getAdvancedHistoryMessageList, uuid(), {
+    lastMinSeq: 0, count: 20, startClientMsgID: '', conversationID,
+  })
+}
+
+export function markConversationRead(conversationID: string): Promise<IMCallResult> {
+  const p = asyncApi<IMCallResult>(IMMethods.markConversationMessageAsRead, uuid(), conversationID)
+  p.catch(() => { /* nothing waits for it */ })
+  return p
+}
+
+/** Loads the newest messages of a conversation into `messageList`, unless another one is open by then. */
+async function loadMessages(conversationID: string): Promise<void> {
+  try {
+    const r = await fetchHistoryMessages(conversationID)
+    // A closed or switched chat is not refilled by a late answer.
+    if (currentConversationID.value !== conversationID) return
+    const list = (r.data as Partial<IMHistoryPage> | undefined)?.messageList
+    messageList.value = Array.isArray(list) ? list : []
+  } catch (e) {
+    logFailure('history', e)
+  }
+}
+
+function unreadOf(conversationID: string): number {
+  return count(conversationList.value.find(c => c?.conversationID === conversationID)?.unreadCount)
+}
+
+export async function refreshConversations(): Promise<void> {
+  try {
+    const r = await asyncApi<IMCallResult>(IMMethods.getAllConversationList, uuid())
+    if (Array.isArray(r.data)) conversationList.value = r.data as IMConversation[]
+    const current = currentConversationID.value
+    if (!current) return
+    void loadMessages(current)
+    if (unreadOf(current) > 0) void markConversationRead(current)
+  } catch (e) {
+    logFailure('getAllConversationList', e)
+  }
+}
+
+export async function refreshUnreadCount(): Promise<void> {
+  let engineCount: number
+  try {
+    const r = await asyncApi<IMCallResult>(IMMethods.getTotalUnreadMsgCount, uuid())
+    engineCount = count(r.data)
+  } catch {
+    return
+  }
+  let answer: Awaited<ReturnType<typeof fetchNewNoticeCount>>
+  try {
+    answer = await fetchNewNoticeCount()
+  } catch {
+    return
+  }
+  const counts = isOk(answer) ? answer.data.data : undefined
+  if (counts && typeof counts === 'object') {
+    likeNoticeCount.value = count(counts.like)
+    followNoticeCount.value = count(counts.follow)
+    commentNoticeCount.value = count(counts.comment)
+  }
+  totalUnreadCount.value = engineCount + likeNoticeCount.value + followNoticeCount.value + commentNoticeCount.value
+}
+
+/** Deletes a conversation and its messages; the list follows from the engine's conversation event. */
+export function deleteConversation(conversationID: string): Promise<IMCallResult> {
+  return asyncApi<IMCallResult>(IMMethods.deleteConversationAndDeleteAllMsg, uuid(), conversationID)
+}
+
+// ---- the open conversation ----
+
+watch(currentConversationID, id => {
+  if (!id) return
+  if (unreadOf(id) > 0) void markConversationRead(id)
+  setTimeout(() => {
+    const now = currentConversationID.value
+    if (now) void loadMessages(now)
+  }, 300)
+}, { flush: 'sync' })
+
+// ---- sending ----
+
+/** Sends a message record made by the engine to one peer; resolves with the sent record, rejects with {errCode, errMsg}. */
+export function sendMessageTo(recvID: string, message: unknown): Promise<IMCallResult<IMMessage>> {
+  return asyncApi<IMCallResult<IMMessage>>(IMMethods.sendMessage, uuid(), {
+    recvID, groupID: '', message, offlinePushInfo: { ...offlinePushInfo },
+  })
+}
+
+export async function sendTextMessage(recvID: string, text: string): Promise<IMCallResult<IMMessage>> {
+  const message = await asyncApi(IMMethods.createTextMessage, uuid(), text)
+  return sendMessageTo(recvID, message)
+}
+
+/** A custom message: `data` is the sentence shown, `extension` a JSON text (a cargo card). */
+export async function sendCustomMessage(recvID: string, data: string, extension: string): Promise<IMCallResult<IMMessage>> {
+  const message = await asyncApi(IMMethods.createCustomMessage, uuid(), { data, extension, description: '' })
+  return sendMessageTo(recvID, message)
+}

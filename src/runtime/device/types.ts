@@ -34,5 +34,6 @@ export interface Device {
   getPushClientId(): string
   /** private documents folder of the app, ending in "/" */
   getDocumentsDir(): string
-  requestPayment(o: { provider: PayProvider; orderInfo: unknown }): Promise<PayOutcome>
+  /** `amount` (yuan) is only shown by the browser's simulated payment sheet. */
+  requestPayment(o: { provider: PayProvider; orderInfo: unknown; amount?: number | string }): Promise<PayOutcome>
 }

@@ -1,0 +1,75 @@
+import { amountText, cityText, placeText, loadingPassed, ownerButtons, truckParts, loadText } from './card-text'
+
+describe('amount text', () => {
+  it.each([
+    [0, 1, '电议'],
+    ['', 1, '电议'],
+    [null, 2, '电议'],
+    [undefined, 1, '电议'],
+    ['0', 1, '电议'],
+    ['0.00', 2, '电议'],
+    [5000, 1, '5000元/趟'],
+    ['180', 2, '180元/吨'],
+    [3200, 3, '3200元'],
+    [3200, undefined, '3200元'],
+  ])('amount %j with type %j shows %s', (amount, amount_type, text) => {
+    expect(amountText({ amount, amount_type } as never)).toBe(text)
+  })
+})
+
+describe('city text', () => {
+  it.each([
+    ['郑州市', '郑州'],
+    ['市中区', '中区'],
+    ['三河市市', '三河市'],
+    ['全国', '全国'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('%j -> %j', (city, text) => expect(cityText(city)).toBe(text))
+
+  it.each([
+    ['河南省', '郑州市', '河南省-郑州'],
+    ['河南省', undefined, '河南省'],
+    [undefined, '郑州市', '郑州'],
+    [undefined, undefined, ''],
+  ])('place %j %j -> %j', (p, c, text) => expect(placeText(p, c)).toBe(text))
+})
+
+describe('loading date passed', () => {
+  it.each([
+    ['2025-06-09', '2025-06-10', true],
+    ['2025-06-10', '2025-06-10', false],
+    ['2025-06-11', '2025-06-10', false],
+    ['', '2025-06-10', false],
+    [undefined, '2025-06-10', false],
+    [20250609, '2025-06-10', false],
+  ])('loading %j, today %s -> %s', (date, today, passed) => expect(loadingPassed(date, today)).toBe(passed))
+})
+
+describe('owner footer buttons', () => {
+  const now = '2025-06-10 12:00:00'
+  it.each([
+    [0, null, { top: true, off: true, relist: false }],
+    [0, '', { top: true, off: true, relist: false }],
+    [0, undefined, { top: true, off: true, relist: false }],
+    [0, '2025-06-10 11:59:59', { top: true, off: true, relist: false }],
+    [0, '2025-06-10 12:00:01', { top: false, off: true, relist: false }],
+    ['0', '2099-01-01 00:00:00', { top: false, off: true, relist: false }],
+    [10, null, { top: false, off: false, relist: true }],
+    [10, '2099-01-01 00:00:00', { top: false, off: false, relist: true }],
+    [undefined, null, { top: false, off: false, relist: false }],
+  ])('status %j top_time %j', (status, top_time, buttons) => {
+    expect(ownerButtons({ status, top_time } as never, now)).toEqual(buttons)
+  })
+})
+
+describe('truck line', () => {
+  it('keeps only what is present', () => {
+    expect(truckParts({ car_length: 9.6, car_type: '高栏', car_num: 2 })).toEqual(['长9.6米', '高栏', '2辆'])
+    expect(truckParts({ car_type: '', car_num: null as never })).toEqual([])
+    expect(loadText({ goods_weight: 32, goods_volume: '60' })).toBe('32吨 60方')
+    expect(loadText({ goods_volume: 5 })).toBe('5方')
+    expect(loadText({})).toBe('')
+  })
+})

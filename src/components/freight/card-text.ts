@@ -1,0 +1,73 @@
+import type { SourceGoods } from '@/types/source-goods'
+
+/** A value counts as present unless it is missing, null or an empty text. */
+export function present(v: unknown): boolean {
+  return v !== undefined && v !== null && !(typeof v === 'string' && v.trim() === '')
+}
+
+/** A city without its first "市" ("郑州市" -> "郑州"); only the first one goes. */
+export function cityText(city: unknown): string {
+  return typeof city === 'string' ? city.replace('市', '') : present(city) ? String(city) : ''
+}
+
+/** "province-city", drawing what is there when one half is missing. */
+export function placeText(province: unknown, city: unknown): string {
+  const p = present(province) ? String(province) : ''
+  const c = cityText(city)
+  return p && c ? `${p}-${c}` : p || c
+}
+
+/** True when an amount counts as negotiable: 0, an empty text or missing. */
+export function isNegotiable(amount: unknown): boolean {
+  if (!present(amount)) return true
+  return Number(amount) === 0
+}
+
+/** The red freight text: amount, "元" and the unit, or "电议". */
+export function amountText(item: Pick<SourceGoods, 'amount' | 'amount_type'>): string {
+  if (isNegotiable(item.amount)) return '电议'
+  const type = Number(item.amount_type)
+  const unit = type === 1 ? '/趟' : type === 2 ? '/吨' : ''
+  return `${String(item.amount).trim()}元${unit}`
+}
+
+/** True when today's "YYYY-MM-DD" sorts after the loading date as text. */
+export function loadingPassed(loadingDate: unknown, today: string): boolean {
+  return typeof loadingDate === 'string' && loadingDate !== '' && today > loadingDate
+}
+
+/** The truck line's parts that are present: "长9.6米", "高栏", "2辆". */
+export function truckParts(item: Pick<SourceGoods, 'car_length' | 'car_type' | 'car_num'>): string[] {
+  const parts: string[] = []
+  if (present(item.car_length)) parts.push(`长${item.car_length}米`)
+  if (present(item.car_type)) parts.push(String(item.car_type))
+  if (present(item.car_num)) parts.push(`${item.car_num}辆`)
+  return parts
+}
+
+/** Weight and volume after the truck parts: "32吨 60方". */
+export function loadText(item: Pick<SourceGoods, 'goods_weight' | 'goods_volume'>): string {
+  const parts: string[] = []
+  if (present(item.goods_weight)) parts.push(`${item.goods_weight}吨`)
+  if (present(item.goods_volume)) parts.push(`${item.goods_volume}方`)
+  return parts.join(' ')
+}
+
+function statusOf(item: Pick<SourceGoods, 'status'>): number {
+  return present(item.status) ? Number(item.status) : NaN
+}
+
+export interface OwnerButtons {
+  top: boolean
+  off: boolean
+  relist: boolean
+}
+
+/** The cargo owner's footer: which of "置顶", "下架", "重新上架" a listing shows, given now as "YYYY-MM-DD HH:mm:ss". */
+export function ownerButtons(item: Pick<SourceGoods, 'status' | 'top_time'>, now: string): OwnerButtons {
+  const status = statusOf(item)
+  const showing = status === 0
+  const top = item.top_time
+  const pinEnded = !present(top) || String(top) < now
+  return { top: showing && pinEnded, off: showing, relist: status === 10 }
+}

@@ -1,0 +1,81 @@
+import { getDevice } from '@/runtime'
+import { post, isOk, type Answer } from '@/api/request'
+import { fetchShareSuccess } from '@/api/source-goods'
+import { inviteHost, shareImageUrl } from '@/app/settings'
+import { getUserInfo, fetchUserInfo } from '@/utils/auth'
+import type { FreightViewer } from '@/types/source-goods'
+
+export const INVITE_SHARE_TITLE = 'Velmora-卡友的货运世界'
+
+/** The invitation link: the invitation host with the sharer's code as `code`. */
+export function inviteLink(inviteCode: string | undefined | null): string {
+  return `${inviteHost}?code=${encodeURIComponent(inviteCode ?? '')}`
+}
+
+export interface InviteShareHandlers {
+  /** the sharer's code; defaults to the stored user's `invite_code` */
+  inviteCode?: string | null
+  /** runs only after a successful share (freight pages) */
+  onSuccess?: () => void
+  /** runs when the share ends, successful or not (work pages) */
+  onComplete?: () => void
+}
+
+/** Shares the invitation to a WeChat friend chat; resolves true when the share went through. Never shows anything. */
+export async function startInviteShare(handlers: InviteShareHandlers = {}): Promise<boolean> {
+  const code = handlers.inviteCode !== undefined ? handlers.inviteCode : storedInviteCode()
+  let shared: boolean
+  try {
+    await getDevice().shareToWeChatFriend({ title: INVITE_SHARE_TITLE, href: inviteLink(code), imageUrl: shareImageUrl })
+    shared = true
+  } catch {
+    shared = false
+  }
+  if (shared) handlers.onSuccess?.()
+  handlers.onComplete?.()
+  return shared
+}
+
+function storedInviteCode(): string {
+  const code = (getUserInfo() as FreightViewer | undefined | null)?.invite_code
+  return code == null ? '' : String(code)
+}
+
+/** GET "source-goods/share-success": the freight pages' report of a successful share. */
+export function reportShareSuccess(): Promise<Answer<unknown>> {
+  return fetchShareSuccess()
+}
+
+/** POST "work/share-success": the work pages' report, made whether the share succeeded or not. */
+export function reportWorkShare(work: { id: number | string }): Promise<Answer<unknown>> {
+  return post('work/share-success', { id: work.id })
+}
+
+/**
+ * The freight pages' share: after a successful share report it, and when the report is accepted
+ * read the user again and hand the fresh record over. A failed or cancelled share sends nothing.
+ */
+export async function shareFromFreightPage(onViewer: (user: FreightViewer) => void): Promise<void> {
+  const shared = await startInviteShare()
+  if (!shared) return
+  try {
+    if (!isOk(await reportShareSuccess())) return
+    const answer = await fetchUserInfo()
+    if (isOk<FreightViewer>(answer) && answer.data.data && typeof answer.data.data === 'object') onViewer(answer.data.data as FreightViewer)
+  } catch {
+    // network failures show nothing
+  }
+}
+
+/**
+ * The work pages' share (the caller checks the sign-in first): report the share when it ends,
+ * successful or not; resolves once the report has settled, whatever its answer.
+ */
+export async function shareFromWorkPage(workId: number | string): Promise<void> {
+  await startInviteShare()
+  try {
+    await reportWorkShare({ id: workId })
+  } catch {
+    // the caller reloads the work whatever happened
+  }
+}

@@ -1,0 +1,134 @@
+import { test, expect, type Page } from '@playwright/test'
+
+const MOBILE = '13800000001'
+const CARGO_OWNER = '13800000003'
+const SMS_CODE = '123456'
+
+const stored = (page: Page, key: string) =>
+  page.evaluate(k => { const t = localStorage.getItem('velmora:' + k); return t === null ? undefined : JSON.parse(t) }, key)
+
+async function openHome(page: Page) {
+  await page.goto('/')
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 8000 })
+  await expect(page.locator('img[src*="/static/tabbar/home_ac.png"]')).toBeVisible()
+}
+
+const middleButton = (page: Page) => page.locator('img[src*="/static/tabbar/publish.png"]')
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset')
+})
+
+test('without an operator number the middle button opens the SMS page, which logs the user in and goes back', async ({ page }) => {
+  const logs: string[] = []
+  page.on('console', m => logs.push(m.text()))
+  await openHome(page)
+  const offer = page.waitForResponse(r => r.url().endsWith('/fixture/one-tap'))
+  await middleButton(page).click()
+  expect((await offer).status()).toBe(404)
+  await expect(page.getByText('欢迎使用Velmora')).toBeVisible()
+  expect(page.url()).toContain('pages/login/index')
+
+  // the number rules first
+  await page.getByPlaceholder('请输入手机号').fill('12800000001')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('请输入正确的手机号')).toBeVisible()
+
+  await page.getByPlaceholder('请输入手机号').fill(MOBILE)
+  const sent = page.waitForResponse(r => r.url().endsWith('/api/send-sms'))
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  expect(JSON.parse((await sent).request().postData() ?? '{}')).toEqual({ mobile: MOBILE })
+  await expect(page.locator('button.send')).toHaveText(/获取验证码\(5\d\)/)
+  await expect(page.locator('button.send')).toBeDisabled()
+
+  // logging in without the tick asks for the agreement; agreeing goes on by itself
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('为了更好的保护您的合法权益')).toBeVisible()
+  const login = page.waitForResponse(r => r.url().endsWith('/api/sms-login'))
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  const body = JSON.parse((await login).request().postData() ?? '{}')
+  expect(body).toMatchObject({ mobile: MOBILE, code: SMS_CODE })
+  expect(typeof body.cid).toBe('string')
+
+  await expect(page.getByText('欢迎使用Velmora')).toBeHidden()
+  expect(page.url()).not.toContain('pages/login/index')
+  await expect(page.locator('img[src*="/static/tabbar/home_ac.png"]')).toBeVisible()
+  const token = await stored(page, 'token')
+  expect(typeof token).toBe('string')
+  expect(token).not.toBe('')
+  await expect.poll(() => stored(page, 'user').then(u => u?.mobile)).toBe(MOBILE)
+  expect(logs.join('\n')).not.toContain(token as string)
+})
+
+test('a wrong code shows the server\'s message and frees the send button at once', async ({ page }) => {
+  await openHome(page)
+  await middleButton(page).click()
+  await page.getByPlaceholder('请输入手机号').fill(MOBILE)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.locator('button.send')).toHaveText(/获取验证码\(\d+\)/)
+  await page.getByPlaceholder('请输入验证码').fill('000000')
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('验证码错误或已过期')).toBeVisible()
+  await expect(page.locator('button.send')).toHaveText('获取验证码')
+  await expect(page.locator('button.send')).toBeEnabled()
+  expect(await stored(page, 'token')).toBeUndefined()
+})
+
+test('with an operator number the authorisation page logs the user in where they were', async ({ page, request }) => {
+  await request.post('/__test/one-tap', { data: { mobile: CARGO_OWNER } })
+  const logs: string[] = []
+  page.on('console', m => logs.push(m.text()))
+  await openHome(page)
+  await middleButton(page).click()
+
+  const auth = page.getByRole('dialog', { name: '本机号码一键登录' })
+  await expect(auth).toBeVisible()
+  await expect(auth.getByTestId('one-tap-number')).toHaveText('138****0003')
+  await expect(auth.getByText('卡友的货运视界')).toBeVisible()
+  await expect(auth.getByText('《Velmora用户协议》')).toBeVisible()
+
+  // the agreement alert: a mask tap closes it, then "同意" logs in at once
+  await auth.getByRole('button', { name: '本机号码一键登录' }).click()
+  await expect(auth.getByText('请阅读并同意以下条款')).toBeVisible()
+  await auth.getByTestId('one-tap-mask').click({ position: { x: 10, y: 10 } })
+  await expect(auth.getByText('请阅读并同意以下条款')).toBeHidden()
+  await auth.getByRole('button', { name: '本机号码一键登录' }).click()
+  const login = page.waitForResponse(r => r.url().endsWith('/api/login'))
+  await auth.getByRole('button', { name: '同意', exact: true }).click()
+  expect((await login).status()).toBe(200)
+
+  await expect(auth).toHaveCount(0)
+  await expect.poll(() => stored(page, 'token').then(t => typeof t === 'string' && t !== '')).toBe(true)
+  await expect.poll(() => stored(page, 'user').then(u => u?.mobile)).toBe(CARGO_OWNER)
+  expect(page.url()).not.toContain('pages/login/index')
+  await expect(page.locator('img[src*="/static/tabbar/home_ac.png"]')).toBeVisible()
+  const text = logs.join('\n')
+  expect(text).toContain('授权页拉起成功')
+  const token = await stored(page, 'token')
+  expect(text).not.toContain(token as string)
+})
+
+test('"其他手机号登录" closes the authorisation page and opens the SMS page', async ({ page, request }) => {
+  await request.post('/__test/one-tap', { data: { mobile: CARGO_OWNER } })
+  await openHome(page)
+  await middleButton(page).click()
+  const auth = page.getByRole('dialog', { name: '本机号码一键登录' })
+  await auth.getByRole('button', { name: '其他手机号登录' }).click()
+  await expect(auth).toHaveCount(0)
+  await expect(page.getByText('欢迎使用Velmora')).toBeVisible()
+})
+
+test('a refused operator token falls back to the SMS page', async ({ page, request }) => {
+  await request.post('/__test/one-tap', { data: { mobile: CARGO_OWNER } })
+  await request.post('/__test/fault', { data: { path: '/api/login', kind: 'refuse', msg: '一键登录失败' } })
+  await openHome(page)
+  await middleButton(page).click()
+  const auth = page.getByRole('dialog', { name: '本机号码一键登录' })
+  await auth.getByRole('checkbox', { name: '同意服务条款' }).click()
+  await auth.getByRole('button', { name: '本机号码一键登录' }).click()
+  await expect(auth).toHaveCount(0)
+  await expect(page.getByText('欢迎使用Velmora')).toBeVisible()
+  expect(await stored(page, 'token')).toBeUndefined()
+})

@@ -1,0 +1,81 @@
+import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+
+const TRUCK_MEMBER = '13800000001'
+const SMS_CODE = '123456'
+
+async function reset(request: APIRequestContext) {
+  await request.post('/__test/reset')
+}
+
+async function smsLogin(request: APIRequestContext, mobile: string) {
+  const res = await request.post('/api/sms-login', { data: { mobile, code: SMS_CODE, cid: 'e2e' } })
+  const body = await res.json()
+  expect(body.status).toBe(200)
+  return body.data as { token: string; openim: { id: string; token: string } }
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate(k => { const t = localStorage.getItem('velmora:' + k); return t === null ? undefined : JSON.parse(t) }, key)
+
+test.beforeEach(async ({ request }) => reset(request))
+
+test('the app launches on the home tab, the splash closes after 3 s and the launch caches are stored', async ({ page }) => {
+  const started = Date.now()
+  const sidebar = page.waitForResponse(r => r.url().endsWith('/api/sidebar'))
+  const city = page.waitForResponse(r => r.url().endsWith('/city.json'))
+  await page.goto('/')
+  await expect(page.locator('#splash')).toBeAttached()
+  expect((await sidebar).status()).toBe(200)
+  expect((await city).request().url()).not.toContain('/api/')
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 8000 })
+  expect(Date.now() - started).toBeGreaterThanOrEqual(2900)
+  await expect(page.locator('img[src*="/static/tabbar/home_ac.png"]')).toBeVisible()
+  await expect(page.locator('img[src*="/static/tabbar/publish.png"]')).toBeVisible()
+  expect(Array.isArray(await stored(page, 'sidebar'))).toBe(true)
+  expect((await stored(page, 'city'))?.[0]?.label).toBe('全国')
+  expect(await stored(page, 'followIds')).toEqual([])
+  expect(await stored(page, 'token')).toBeUndefined()
+})
+
+test('the sign-in survives a reload: the token is refreshed with the bearer header and the user record stored', async ({ page, request }) => {
+  const login = await smsLogin(request, TRUCK_MEMBER)
+  await page.goto('/')
+  await page.evaluate(l => {
+    localStorage.setItem('velmora:token', JSON.stringify(l.token))
+    localStorage.setItem('velmora:openim', JSON.stringify(l.openim))
+  }, login)
+  const refresh = page.waitForRequest(r => r.url().endsWith('/api/refresh-token'))
+  const userInfo = page.waitForResponse(r => r.url().endsWith('/api/user/info'))
+  await page.reload()
+  const req = await refresh
+  expect(req.headers()['authorization']).toBe(`Bearer ${login.token}`)
+  expect(JSON.parse(req.postData() ?? '{}')).toHaveProperty('cid')
+  expect((await userInfo).status()).toBe(200)
+  await expect.poll(() => stored(page, 'user').then(u => u?.mobile)).toBe(TRUCK_MEMBER)
+  const token = await stored(page, 'token')
+  expect(typeof token).toBe('string')
+  expect(token).not.toBe(login.token)
+  // a second reload keeps the sign-in too
+  await page.reload()
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 8000 })
+  expect(typeof (await stored(page, 'token'))).toBe('string')
+})
+
+test('the middle button while logged out starts the login (the SMS page without an operator network)', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 8000 })
+  await page.locator('img[src*="/static/tabbar/publish.png"]').click()
+  await expect(page.getByText('欢迎使用Velmora')).toBeVisible()
+  expect(page.url()).toContain('pages/login/index')
+})
+
+test('a refused token on launch ends the sign-in and opens the login', async ({ page }) => {
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('velmora:token', JSON.stringify('not-a-valid-token')))
+  const refused = page.waitForResponse(r => r.url().endsWith('/api/refresh-token'))
+  await page.reload()
+  expect((await refused).status()).toBe(401)
+  await expect.poll(() => stored(page, 'token')).toBeUndefined()
+  await expect(page.getByText('欢迎使用Velmora')).toBeVisible()
+  expect(page.url()).toContain('pages/login/index')
+})
