@@ -27,6 +27,8 @@ export default [
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: true }],
+      // TypeScript checks names; the core rule does not know DOM types.
+      'no-undef': 'off',
     },
   },
 ]

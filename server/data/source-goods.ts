@@ -50,7 +50,7 @@ export interface StoredListing {
 }
 
 /** The loading and unloading time choices (the publish form's second column). */
-export const TIME_SLOTS = ['全天', '00:00-06:00', '06:00-12:00', '12:00-18:00', '18:00-24:00', '随时可装'] as const
+export const TIME_SLOTS = ['全天', '00:00-06:00', '06:00-12:00', '12:00-18:00', '18:00-24:00', '随时'] as const
 
 export const TRUCK_LENGTHS = [3.8, 4.2, 5.3, 5.8, 6.2, 6.8, 7.2, 7.7, 8.2, 8.6, 9.6, 11.5, 12.5, 13, 14.6, 17.5] as const
 export const BODY_TYPES = ['冷藏', '厢式', '平板', '自卸', '高栏', '半挂', '集装箱'] as const

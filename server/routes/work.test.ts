@@ -102,3 +102,9 @@ describe('media and test hooks', () => {
     expect(p1.data.last_page).toBe(21)
   })
 })
+
+it('the official badge is among the bucket\'s default pictures', async () => {
+  const res = await app.request('/bucket/default/guanfang.png')
+  expect(res.status).toBe(200)
+  expect(res.headers.get('content-type')).toContain('image/png')
+})

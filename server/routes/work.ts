@@ -1,9 +1,17 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FixtureContext } from '../app'
 import { ok } from '../lib/envelope'
-import { serveMedia } from '../lib/media'
+import { MEDIA_DIR } from '../lib/media'
+import { onReset } from '../lib/state'
+import { bucket } from './oss'
 import { requireUser, me, viewer } from '../lib/auth'
 import { follows } from '../data/users'
 import { publishedWorks, seededOrder, distanceKm, pageOf, workView, paging, seedWorks, type ServerWork } from '../data/works'
+
+// The official badge is one of the default pictures kept in the bucket.
+const badge = new Uint8Array(readFileSync(join(MEDIA_DIR, 'works', 'guanfang.png')))
+onReset(() => { bucket.set('default/guanfang.png', { bytes: badge, type: 'image/png' }) })
 
 function coord(v: string | undefined): number | undefined {
   if (v === undefined || v.trim() === '') return undefined
@@ -42,9 +50,6 @@ export function register({ api, root, test }: FixtureContext): void {
     const page = pageOf(list, c.req.query('page'))
     return ok(c, { ...page, data: page.data.map(w => workView(w, u)) })
   })
-
-  // The official badge lives with the bucket's default pictures.
-  root.get('/bucket/default/guanfang.png', c => serveMedia(c, 'works/guanfang.png'))
 
   if (test) {
     // Re-seeds with `count` works and changes the feed paging (long first page for the bench).

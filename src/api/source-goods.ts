@@ -25,3 +25,51 @@ export function takeOffSourceGoods(id: number): Promise<Answer<unknown>> {
 export function fetchShareSuccess(): Promise<Answer<unknown>> {
   return get('source-goods/share-success')
 }
+
+// ---- cargo detail and publishing ----
+
+/** The detail query: the listing's `id` and the viewer's GCJ-02 position as texts (empty when unknown). */
+export interface VipInfoQuery {
+  id: number | string
+  lat: string
+  lng: string
+}
+
+/** GET "source-goods/vip-info": one listing in its flat form, with the distance from the viewer. */
+export function fetchVipInfo(query: VipInfoQuery): Promise<Answer<SourceGoods>> {
+  return get<SourceGoods>('source-goods/vip-info', { ...query })
+}
+
+/** POST "source-goods/report-contact-count": the record is posted as given; the answer is not read. */
+export function reportContactCount(record: { id: number | string }): Promise<Answer<unknown>> {
+  return post('source-goods/report-contact-count', { ...record })
+}
+
+/** GET "source-goods/time-list": the loading and unloading time choices. */
+export function fetchTimeList(): Promise<Answer<string[]>> {
+  return get<string[]>('source-goods/time-list')
+}
+
+/** POST "source-goods/publish": a new listing, or a re-listed one when the record carries its `id`. */
+export function publishSourceGoods(form: Record<string, unknown>): Promise<Answer<unknown>> {
+  return post('source-goods/publish', { ...form })
+}
+
+/** The batch form, which is also the request body. */
+export interface BatchPublishForm {
+  content: string
+  info_fee: number
+  info_amount: string
+  amount?: number
+}
+
+/** `data` of a batch answer: the pieces the server could not read. */
+export interface BatchPublishResult {
+  error_count: number
+  error_content: string
+}
+
+/** POST "source-goods/batch-publish": the server cuts the text into listings. */
+export function batchPublishSourceGoods(form: BatchPublishForm): Promise<Answer<BatchPublishResult>> {
+  return post<BatchPublishResult>('source-goods/batch-publish', { ...form })
+}

@@ -1,18 +1,12 @@
-import { defineComponent, h, provide, nextTick } from 'vue'
-import { mount, flushPromises } from '@vue/test-utils'
-import { getStorage, setStorage, navigateTo } from '@/runtime'
-import { createPageInstance, firePageEvent, pageInstanceKey, pageActiveKey } from '@/runtime/page-events'
+import { flushPromises } from '@vue/test-utils'
+import { getStorage, setStorage } from '@/runtime'
 import { useFakeHttp, installFakeDevice, type FakeRequest } from '@/runtime/testing/fakes'
+import { mountPage, navigationLog } from '@/runtime/testing/page'
 import { isLoggedIn } from '@/utils/auth'
 import { aliNumberLogin } from '@/utils/alilogin'
 import type { Work } from '@/types/work'
 import HomePage from './index.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  navigateTo: vi.fn(async () => true),
-  stopPullDownRefresh: vi.fn(),
-}))
 vi.mock('@/utils/auth', () => ({ isLoggedIn: vi.fn(() => false) }))
 vi.mock('@/utils/alilogin', () => ({ aliNumberLogin: vi.fn() }))
 
@@ -26,22 +20,14 @@ const page = (list: Work[], current = 1, last = 1) => ({ status: 200, msg: '', d
 
 /** Mounts the home page as the runtime hosts it and fires load and show. */
 async function mountHome() {
-  const record = createPageInstance({ meta: { route: 'pages/index/index' }, query: {}, url: '/pages/index/index', component: HomePage })
-  const Host = defineComponent({
-    setup() {
-      provide(pageInstanceKey, record)
-      provide(pageActiveKey, record.active)
-      return () => h(HomePage)
-    },
-  })
-  const wrapper = mount(Host)
-  record.active.value = true
-  firePageEvent(record, 'load', {})
-  firePageEvent(record, 'show')
+  const p = await mountPage(HomePage, { route: 'pages/index/index', meta: { tabIndex: 0, pullDownRefresh: true, reachBottomDistance: 50 } })
   await flushPromises()
+  const wrapper = p.wrapper
+  const events = { show: () => p.show(), reachBottom: () => p.reachBottom(), pullDownRefresh: () => p.pullDown() }
   return {
     wrapper,
-    fire: async (name: 'show' | 'reachBottom' | 'pullDownRefresh') => { firePageEvent(record, name); await flushPromises() },
+    refreshing: () => p.refreshing,
+    fire: async (name: keyof typeof events) => { await events[name](); await flushPromises() },
     tab: async (title: string) => { await wrapper.findAll('.tab').find(t => t.text() === title)!.trigger('click'); await flushPromises() },
     cards: () => wrapper.findAll('[data-work-card]'),
     /** the card at a list position (columns put the DOM in another order) */
@@ -59,6 +45,7 @@ beforeEach(() => {
 
 const recommendCalls = () => http.calls('work/recommend')
 const seedOf = (r: FakeRequest | undefined) => r?.query.seed
+const lastUrl = () => navigationLog.at(-1)?.url
 
 describe('home feed', () => {
   it('opens on the discover pane with page 1, cards by position and cover heights by aspect', async () => {
@@ -174,6 +161,18 @@ describe('tabs and login', () => {
     expect(home.cards().map(c => c.find('.title').text())).toEqual(['作品9'])
   })
 
+  it('coming back still logged out forgets the tapped pane', async () => {
+    http.on('GET', 'work/recommend', page([work(1)]))
+    http.on('GET', 'work/follow', page([work(9)]))
+    const home = await mountHome()
+    await home.tab('关注')
+    await home.fire('show')
+    vi.mocked(isLoggedIn).mockReturnValue(true)
+    await home.fire('show')
+    expect(home.activeTab()).toBe('发现')
+    expect(http.calls('work/follow')).toHaveLength(0)
+  })
+
   it('an answer for a pane the user has left is dropped', async () => {
     vi.mocked(isLoggedIn).mockReturnValue(true)
     http.on('GET', 'work/recommend', page([work(1)]))
@@ -186,6 +185,23 @@ describe('tabs and login', () => {
     await flushPromises()
     expect(home.cards().map(c => c.find('.title').text())).toEqual(['作品1'])
     expect(home.activeTab()).toBe('发现')
+  })
+
+  it('a page answer from before a pull-down is dropped and the indicator stops at once', async () => {
+    let answerPage2: (v: unknown) => void = () => {}
+    http.on('GET', 'work/recommend', (r: FakeRequest) => r.query.page === '2'
+      ? new Promise(res => { answerPage2 = res })
+      : page([work(Number(seedOf(r)) % 1000)], 1, 2))
+    const home = await mountHome()
+    await home.fire('reachBottom')
+    await new Promise(r => setTimeout(r, 2))
+    await home.fire('pullDownRefresh')
+    expect(home.refreshing()).toBe(false)
+    answerPage2(page([work(5000)], 2, 2))
+    await flushPromises()
+    expect(home.cards()).toHaveLength(1)
+    expect(home.wrapper.find('.title').text()).not.toBe('作品5000')
+    expect(seedOf(recommendCalls()[2])).not.toBe(seedOf(recommendCalls()[0]))
   })
 
   it('"附近" asks for the position and sends it with a new seed', async () => {
@@ -220,7 +236,7 @@ describe('card taps', () => {
     await home.tab('关注')
     await home.cardAt(2).trigger('click')
     expect((getStorage('playHistory') as Work[]).map(w => w.id)).toEqual([10, 12])
-    expect(navigateTo).toHaveBeenLastCalledWith({ url: '/pages/index/video?nav=1&wid=12' })
+    expect(lastUrl()).toBe('/pages/index/video?nav=1&wid=12')
   })
 
   it('in "附近" a video goes as JSON text under "playInfo" with cate 0', async () => {
@@ -231,14 +247,13 @@ describe('card taps', () => {
     await home.tab('附近')
     await home.cardAt(1).find('.title').trigger('click')
     expect(JSON.parse(getStorage('playInfo') as string)).toMatchObject({ id: 21, type: 2 })
-    expect(navigateTo).toHaveBeenLastCalledWith({ url: '/pages/index/video?nav=3&wid=21&cate=0' })
+    expect(lastUrl()).toBe('/pages/index/video?nav=3&wid=21&cate=0')
   })
 
   it('an image-text work opens the work page whatever the pane', async () => {
     http.on('GET', 'work/recommend', page([work(5)]))
     const home = await mountHome()
     await home.cards()[0].trigger('click')
-    await nextTick()
-    expect(navigateTo).toHaveBeenLastCalledWith({ url: '/pages/index/content?id=5' })
+    expect(lastUrl()).toBe('/pages/index/content?id=5')
   })
 })

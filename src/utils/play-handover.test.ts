@@ -1,0 +1,31 @@
+import { getStorage, setStorage } from '@/runtime'
+import type { Work } from '@/types/work'
+import { videosUpTo, storePlayInfo, readPlayInfo, readPlayHistory } from './play-handover'
+
+const w = (id: number, type: number) => ({ id, type }) as Work
+
+describe('play hand-over', () => {
+  it.each([
+    ['videos at 0 and 2, image-text at 1, tap 2', [w(1, 2), w(2, 1), w(3, 2)], 2, [1, 3]],
+    ['three image-text works before the first video', [w(1, 1), w(2, 1), w(3, 1), w(4, 2), w(5, 2)], 3, [4]],
+    ['later videos are left out', [w(1, 2), w(2, 2), w(3, 2)], 1, [1, 2]],
+  ])('%s', (_name, list, k, ids) => {
+    expect(videosUpTo(list, k).map(x => x.id)).toEqual(ids)
+  })
+
+  it('"playInfo" holds the work as JSON text and reads back', () => {
+    storePlayInfo(w(9, 2))
+    expect(typeof getStorage('playInfo')).toBe('string')
+    expect(readPlayInfo()).toEqual({ id: 9, type: 2 })
+  })
+
+  it.each([['missing', undefined], ['not JSON', 'oops{'], ['an array', '[1]'], ['a number', 5]])('"playInfo" %s reads as none', (_n, v) => {
+    if (v !== undefined) setStorage('playInfo', v)
+    expect(readPlayInfo()).toBeUndefined()
+  })
+
+  it('"playHistory" that is not a list reads as empty', () => {
+    setStorage('playHistory', { id: 1 })
+    expect(readPlayHistory()).toEqual([])
+  })
+})
