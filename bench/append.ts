@@ -1,4 +1,82 @@
-// List append costs: appending a page with 1,000 items shown against appending the first page.
-export async function run(_port: number, _chromium: string | undefined): Promise<void> {
-  console.log('list append costs:               not measured yet')
+// List append costs: appending a page with 1,000 items shown against appending the first page,
+// as main-thread task time at a 4x CPU slowdown.
+import { chromium, type Page } from '@playwright/test'
+
+interface Cost { toItems: number; task: number }
+
+async function measure(page: Page, selector: string, count: number, action: () => Promise<unknown>): Promise<Cost> {
+  await page.evaluate(([sel, n]) => {
+    const w = window as unknown as { __done: number; __t0: number }
+    w.__done = 0
+    w.__t0 = performance.now()
+    const obs = new MutationObserver(() => {
+      if (document.querySelectorAll(sel as string).length >= (n as number)) {
+        w.__done = performance.now() - w.__t0
+        obs.disconnect()
+      }
+    })
+    obs.observe(document.body, { childList: true, subtree: true })
+  }, [selector, count] as const)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const task = async () => ((await cdp.send('Performance.getMetrics')).metrics.find(m => m.name === 'TaskDuration')?.value ?? 0) * 1000
+  const t0 = await task()
+  await action()
+  await page.waitForFunction(() => (window as unknown as { __done: number }).__done > 0, null, { polling: 250, timeout: 60_000 })
+  await page.waitForTimeout(300)
+  const t1 = await task()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cdp.detach()
+  return { toItems: await page.evaluate(() => (window as unknown as { __done: number }).__done), task: t1 - t0 }
 }
+
+/** Scrolls the scroll container that holds `selector` to the end. */
+async function scrollToEnd(page: Page, selector: string, fraction = 1): Promise<void> {
+  await page.evaluate(([sel, f]) => {
+    let el = document.querySelector(sel as string) as HTMLElement | null
+    while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement
+    if (el) el.scrollTop = (f as number) >= 1 ? el.scrollHeight : (el.scrollHeight - el.clientHeight) * (f as number)
+  }, [selector, fraction] as const)
+}
+
+async function works(page: Page, base: string): Promise<[Cost, Cost]> {
+  const card = '[data-work-card]'
+  await page.request.post(`${base}/__test/reset`)
+  await page.goto(base)
+  await page.waitForSelector(card)
+  await page.waitForTimeout(3500)
+  await scrollToEnd(page, card, 0.9)
+  await page.waitForTimeout(800)
+  const first = await measure(page, card, 20, () => scrollToEnd(page, card))
+  await page.request.post(`${base}/__test/work-paging`, { data: { count: 1100, first_page: 1000, per_page: 10 } })
+  await page.getByRole('tab', { name: '发现' }).click()
+  await page.waitForFunction(s => document.querySelectorAll(s).length >= 1000, card, { timeout: 60_000 })
+  await scrollToEnd(page, card, 0.95)
+  await page.waitForTimeout(1200)
+  const at1000 = await measure(page, card, 1010, () => scrollToEnd(page, card))
+  return [first, at1000]
+}
+
+export async function run(port: number, executablePath: string | undefined, extra: Array<(page: Page, base: string) => Promise<[string, Cost, Cost] | undefined>> = []): Promise<void> {
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const base = `http://127.0.0.1:${port}`
+  const report = (name: string, [a, b]: [Cost, Cost]) =>
+    console.log(`${name.padEnd(32)} with 10 shown ${a.task.toFixed(0)} ms, at 1,000 ${b.task.toFixed(0)} ms, ratio ${(b.task / Math.max(1, a.task)).toFixed(2)}   budget 1.5`)
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    report('append works page:', await works(await ctx.newPage(), base))
+    await ctx.close()
+    for (const probe of extra) {
+      const c = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      const r = await probe(await c.newPage(), base)
+      if (r) report(r[0], [r[1], r[2]])
+      await c.close()
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+export { measure, scrollToEnd }
+export type { Cost }

@@ -10,6 +10,7 @@ import { extname, normalize } from 'node:path'
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const APP_PORT = 4391
 const EMPTY_PORT = 4392
+const HALL_PORT = 4393
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -59,9 +60,26 @@ async function coldStart(page: Page, url: string): Promise<number> {
   return (metrics.find(m => m.name === 'TaskDuration')?.value ?? 0) * 1000
 }
 
+/** The hall's card list: one page appended to an empty list against one appended with 1,000 shown. */
+async function hallAppend(executablePath: string | undefined): Promise<void> {
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })).newPage()
+    await page.goto(`http://127.0.0.1:${HALL_PORT}/`)
+    await page.waitForFunction(() => 'benchHall' in window)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const r = await page.evaluate(() => (window as unknown as { benchHall: (o: object) => Promise<{ firstPageMs: number; atShownMs: number; ratio: number }> }).benchHall({ runs: 9 }))
+    console.log(`append hall page:                first page ${r.firstPageMs.toFixed(1)} ms, at 1,000 ${r.atShownMs.toFixed(1)} ms, ratio ${r.ratio.toFixed(2)}   budget 1.5`)
+  } finally {
+    await browser.close()
+  }
+}
+
 async function main() {
   execSync('npx vite build', { stdio: 'inherit', env: { ...process.env, OUT_DIR: 'dist-bench' } })
   execSync('npx vite build --config bench/empty/vite.config.ts', { stdio: 'inherit' })
+  execSync('npx vite build --config bench/hall/vite.config.ts', { stdio: 'inherit', env: { ...process.env, OUT_DIR: '' } })
 
   const assets = join('dist-bench', 'assets')
   const js = readdirSync(assets).filter(f => f.endsWith('.js'))
@@ -73,6 +91,7 @@ async function main() {
     env: { ...process.env, PORT: String(APP_PORT), DIST: 'dist-bench', FIXTURE_TEST: '1' }, stdio: 'ignore', detached: true,
   })
   const empty = await serveStatic(join(process.cwd(), 'dist-bench-empty'), EMPTY_PORT)
+  const hall = await serveStatic(join(process.cwd(), 'dist-bench-hall'), HALL_PORT)
   try {
     await waitFor(`http://127.0.0.1:${APP_PORT}/fixture/health`)
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
@@ -124,10 +143,12 @@ async function main() {
     console.log(`ratio:                           ${(median(app) / Math.max(1, median(base))).toFixed(2)}   budget 1.5`)
     if (firstCard.length) console.log(`first works card in the page:    ${median(firstCard).toFixed(0)} ms   budget 1000 ms`)
     else console.log('first works card in the page:    not seen')
-    const appendModules = await import('./append')
-    await appendModules.run(APP_PORT, chromiumPath())
+    const { run } = await import('./append')
+    await run(APP_PORT, chromiumPath())
+    await hallAppend(chromiumPath())
   } finally {
     empty.close()
+    hall.close()
     if (fixture.pid) process.kill(-fixture.pid)
   }
 }

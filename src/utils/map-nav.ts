@@ -54,7 +54,7 @@ export async function openMapNavigation(lat: number, lng: number, name: string):
   if (!chosen) return
   const device = getDevice()
   const address = mapAppAddress(chosen.app, device.getSystemName(), lat, lng, String(name ?? ''))
-  let opened = false
+  let opened: boolean
   try {
     opened = await device.openURL(address)
   } catch {

@@ -5,28 +5,34 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
 
-/** Picks an option in each column of the open picker (stepping through visible neighbours) and confirms. */
+/** Drags a picker column vertically by `dy` px, slowly enough to stop where the finger lifts. */
+async function dragColumn(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] })
+    await page.waitForTimeout(40)
+  }
+  await page.waitForTimeout(150)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await page.waitForTimeout(400)
+}
+
+/** Picks an option in each column of the open picker (dragging it into sight first) and confirms. */
 async function pick(page: Page, title: string, options: string[]): Promise<void> {
   const popup = page.locator('.van-popup').filter({ has: page.locator('.van-picker__title', { hasText: title }) })
   await expect(popup).toBeVisible()
-  const columns = popup.locator('.van-picker-column')
   await page.waitForTimeout(400)
   for (const [i, option] of options.entries()) {
-    const items = columns.nth(i).locator('.van-picker-column__item')
-    const target = items.filter({ hasText: new RegExp(`^${option}$`) }).first()
-    for (let step = 0; step < 60; step++) {
-      const frame = await popup.locator('.van-picker__columns').boundingBox()
-      const box = await target.boundingBox()
-      if (box && frame && box.y >= frame.y - 1 && box.y + box.height <= frame.y + frame.height + 1) break
-      // out of sight: tap the outermost visible item on its side, which scrolls the column towards it
-      const all = await items.evaluateAll((els, f) => els.map(e => {
-        const r = e.getBoundingClientRect()
-        return r.top >= f.y - 1 && r.bottom <= f.y + f.height + 1
-      }), frame!)
-      const below = box && frame ? box.y > frame.y + frame.height : false
-      const visible = all.map((v, n) => (v ? n : -1)).filter(n => n >= 0)
-      await items.nth(below ? visible.at(-1)! : visible[0]).click()
-      await page.waitForTimeout(250)
+    const column = popup.locator('.van-picker-column').nth(i)
+    const target = column.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${option}$`) }).first()
+    for (let step = 0; step < 30; step++) {
+      const frame = (await column.boundingBox())!
+      const box = (await target.boundingBox())!
+      if (box.y >= frame.y && box.y + box.height <= frame.y + frame.height) break
+      const dy = box.y < frame.y ? frame.height / 2 : -frame.height / 2
+      await dragColumn(page, frame.x + frame.width / 2, frame.y + frame.height / 2, dy)
     }
     await target.click()
     await page.waitForTimeout(350)
@@ -109,9 +115,15 @@ test('a truck owner pages down, filters by city and body type, swaps and pulls d
   expect(lists.at(-1)).toMatchObject({ loading_city: '全国', unloading_city: '郑州市', page: '1' })
   await expect(hall(page).locator('.rt-refresh__spinner--on')).toHaveCount(0)
 
-  // a tap on a card marks it visited (the detail page opens or fails gracefully)
+  // a tap opens the detail; back in the hall the card stays half transparent
+  await expect(cards(page).first()).not.toHaveClass(/viewed/)
   await cards(page).first().click()
-  await tapHallTab(page)
+  await expect(page).toHaveURL(/pages\/transport\/info\?id=\d+/)
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/transport/index')
+  await expect(cards(page).first()).toHaveClass(/viewed/)
+  await expect(cards(page).first()).toHaveCSS('opacity', '0.5')
+  await expect(cards(page).nth(1)).not.toHaveClass(/viewed/)
 })
 
 test('a cargo owner pins and takes off a listing and sees the list change', async ({ page }) => {

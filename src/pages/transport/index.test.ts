@@ -48,6 +48,18 @@ describe('freight hall: loading and paging', () => {
     expect(p.wrapper.find('[data-test=share-pill]').text()).toContain('邀请好友')
   })
 
+  it('turns the ticker every 1500 ms only while the page is on top', async () => {
+    fakeServer()
+    const p = await mountHall()
+    const swipe = () => p.wrapper.findComponent({ name: 'VanSwipe' })
+    expect(swipe().props('autoplay')).toBe(1500)
+    expect(swipe().props('vertical')).toBe(true)
+    await p.hide()
+    expect(swipe().props('autoplay')).toBe(0)
+    await p.show()
+    expect(swipe().props('autoplay')).toBe(1500)
+  })
+
   it('appends the next page at the bottom and sends nothing more on the last page', async () => {
     const http = fakeServer({ lastPage: 2 })
     const p = await mountHall()

@@ -1,37 +1,53 @@
-import { createApp, h, ref } from 'vue'
+import { createApp, h, ref, type VNode } from 'vue'
 import { Popup } from 'vant/es/popup'
 import 'vant/es/popup/style'
 import { Field } from 'vant/es/field'
 import 'vant/es/field/style'
 import { Button } from 'vant/es/button'
 import 'vant/es/button/style'
+import { mapKey } from '@/app/settings'
 import type { ChosenLocation, Location } from './types'
 import { deviceError } from './errors'
 import { getLocation } from './location'
 
-/** A small built-in picker: the user names the place and its address at the current (or given) position. */
-export function chooseLocation(o: { latitude?: number; longitude?: number } = {}): Promise<ChosenLocation> {
+export const MAP_PICKER_ORIGIN = 'https://apis.map.qq.com'
+
+/** The map service's picker page for a developer key, centred on the given position when there is one. */
+export function mapPickerAddress(key: string, at?: Location): string {
+  const q = [`search=1`, `type=1`, `key=${encodeURIComponent(key)}`, `referer=${encodeURIComponent('velmora')}`]
+  if (at) q.push(`coord=${encodeURIComponent(`${at.latitude},${at.longitude}`)}`)
+  return `${MAP_PICKER_ORIGIN}/tools/locpicker?${q.join('&')}`
+}
+
+/** The place a message from the map picker names, or undefined for any other message. */
+export function readPickerMessage(origin: string, data: unknown): ChosenLocation | undefined {
+  if (origin !== MAP_PICKER_ORIGIN || !data || typeof data !== 'object') return undefined
+  const d = data as { module?: unknown; latlng?: { lat?: unknown; lng?: unknown }; poiname?: unknown; poiaddress?: unknown }
+  if (d.module !== 'locationPicker' || !d.latlng) return undefined
+  const latitude = Number(d.latlng.lat)
+  const longitude = Number(d.latlng.lng)
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined
+  const name = typeof d.poiname === 'string' ? d.poiname : ''
+  const address = typeof d.poiaddress === 'string' && d.poiaddress ? d.poiaddress : name
+  return { latitude, longitude, name, address }
+}
+
+interface Sheet {
+  /** what the popup holds; `finish` closes it with a place, or without one for a cancel */
+  render(finish: (place?: ChosenLocation) => void): VNode
+  dispose?(): void
+}
+
+function openSheet(sheet: Sheet): Promise<ChosenLocation> {
   return new Promise((resolve, reject) => {
-    const given = typeof o.latitude === 'number' && typeof o.longitude === 'number'
-    const position = ref<Location | null>(given ? { latitude: o.latitude!, longitude: o.longitude! } : null)
-    const locating = ref(!given)
-    const name = ref('')
-    const address = ref('')
     const show = ref(true)
     let result: ChosenLocation | undefined
-    if (!given) {
-      getLocation().then(p => { position.value = p }, () => {}).finally(() => { locating.value = false })
+    const finish = (place?: ChosenLocation) => {
+      result = place
+      show.value = false
     }
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const where = () => position.value
-      ? `${position.value.latitude.toFixed(6)}, ${position.value.longitude.toFixed(6)}`
-      : locating.value ? '正在定位…' : '未能获取当前位置'
-    const confirm = () => {
-      if (!position.value || !name.value.trim()) return
-      result = { ...position.value, name: name.value.trim(), address: address.value.trim() }
-      show.value = false
-    }
     const app = createApp({
       render: () => h(Popup, {
         show: show.value,
@@ -40,19 +56,102 @@ export function chooseLocation(o: { latitude?: number; longitude?: number } = {}
         teleport: 'body',
         closeOnPopstate: false,
         'onUpdate:show': (v: boolean) => { show.value = v },
-        onClose: () => (result ? resolve(result) : reject(deviceError('chooseLocation', 'cancel'))),
+        onClose: () => {
+          sheet.dispose?.()
+          if (result) resolve(result)
+          else reject(deviceError('chooseLocation', 'cancel'))
+        },
         onClosed: () => { app.unmount(); host.remove() },
-      }, () => h('div', { class: 'rt-location-picker', style: 'padding:16px' }, [
-        h('div', { style: 'font-size:16px;font-weight:600;text-align:center;margin-bottom:8px' }, '选择位置'),
-        h('div', { class: 'rt-location-position', style: 'font-size:13px;color:#969799;text-align:center;margin-bottom:8px' }, where()),
-        h(Field, { label: '地点名称', placeholder: '请输入地点名称', modelValue: name.value, 'onUpdate:modelValue': (v: string) => { name.value = v } }),
-        h(Field, { label: '详细地址', placeholder: '请输入详细地址', modelValue: address.value, 'onUpdate:modelValue': (v: string) => { address.value = v } }),
-        h('div', { style: 'display:flex;gap:12px;margin-top:16px' }, [
-          h(Button, { block: true, onClick: () => { show.value = false } }, () => '取消'),
-          h(Button, { block: true, type: 'primary', disabled: !position.value || !name.value.trim(), onClick: confirm }, () => '确定'),
-        ]),
-      ])),
+      }, () => sheet.render(finish)),
     })
     app.mount(host)
   })
+}
+
+/** The map service's own picker in a frame; its choice arrives as a message from its origin. */
+function mapSheet(key: string, at?: Location): Sheet {
+  let listener: ((e: MessageEvent) => void) | undefined
+  return {
+    render(finish) {
+      if (!listener) {
+        listener = e => {
+          const place = readPickerMessage(e.origin, e.data)
+          if (place) finish(place)
+        }
+        window.addEventListener('message', listener)
+      }
+      return h('div', { class: 'rt-location-picker rt-location-picker--map', style: 'height:80vh;display:flex;flex-direction:column' }, [
+        h('div', { style: 'display:flex;align-items:center;justify-content:space-between;padding:12px 16px' }, [
+          h('span', { style: 'font-size:16px;font-weight:600' }, '选择位置'),
+          h(Button, { size: 'small', onClick: () => finish() }, () => '取消'),
+        ]),
+        h('iframe', {
+          src: mapPickerAddress(key, at),
+          title: 'map',
+          style: 'flex:1;width:100%;border:0',
+          referrerpolicy: 'no-referrer-when-downgrade',
+          sandbox: 'allow-scripts allow-same-origin allow-forms',
+          allow: 'geolocation',
+        }),
+      ])
+    },
+    dispose() {
+      if (listener) window.removeEventListener('message', listener)
+    },
+  }
+}
+
+/** A small built-in picker: the user names the place and its address at the current (or given) position. */
+function builtInSheet(given?: Location): Sheet {
+  const position = ref<Location | null>(given ?? null)
+  const locating = ref(false)
+  const name = ref('')
+  const address = ref('')
+  const locate = () => {
+    locating.value = true
+    getLocation().then(p => { position.value = p }, () => {}).finally(() => { locating.value = false })
+  }
+  if (!given) locate()
+  const where = () => position.value
+    ? `${position.value.latitude.toFixed(6)}, ${position.value.longitude.toFixed(6)}`
+    : locating.value ? '正在定位…' : '未能获取当前位置'
+  const canConfirm = () => !!position.value && !!(name.value.trim() || address.value.trim())
+  return {
+    render(finish) {
+      return h('div', { class: 'rt-location-picker', style: 'padding:16px' }, [
+        h('div', { style: 'font-size:16px;font-weight:600;text-align:center;margin-bottom:8px' }, '选择位置'),
+        h('div', { class: 'rt-location-position', style: 'font-size:13px;color:#969799;text-align:center;margin-bottom:8px' }, [
+          where(),
+          !position.value && !locating.value
+            ? h('span', { class: 'rt-location-retry', style: 'margin-left:8px;color:#1989fa', onClick: locate }, '重新定位')
+            : null,
+        ]),
+        h(Field, { label: '地点名称', placeholder: '请输入地点名称', modelValue: name.value, 'onUpdate:modelValue': (v: string) => { name.value = v } }),
+        h(Field, { label: '详细地址', placeholder: '请输入详细地址', modelValue: address.value, 'onUpdate:modelValue': (v: string) => { address.value = v } }),
+        h('div', { style: 'display:flex;gap:12px;margin-top:16px' }, [
+          h(Button, { block: true, onClick: () => finish() }, () => '取消'),
+          h(Button, {
+            block: true,
+            type: 'primary',
+            disabled: !canConfirm(),
+            onClick: () => {
+              if (!canConfirm() || !position.value) return
+              const n = name.value.trim()
+              const a = address.value.trim()
+              // an address left empty is the place's name, so the caller always gets text to show
+              finish({ ...position.value, name: n || a, address: a || n })
+            },
+          }, () => '确定'),
+        ]),
+      ])
+    },
+  }
+}
+
+/** The map service's picker when a developer key is configured, else the built-in one. */
+export function chooseLocation(o: { latitude?: number; longitude?: number } = {}, key: string = mapKey): Promise<ChosenLocation> {
+  const given = typeof o.latitude === 'number' && typeof o.longitude === 'number' && Number.isFinite(o.latitude) && Number.isFinite(o.longitude)
+    ? { latitude: o.latitude!, longitude: o.longitude! }
+    : undefined
+  return openSheet(key ? mapSheet(key, given) : builtInSheet(given))
 }
