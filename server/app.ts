@@ -13,6 +13,7 @@ import * as sourceGoods from './routes/source-goods'
 import * as work from './routes/work'
 import * as im from './routes/im'
 import * as cargo from './routes/cargo'
+import * as chat from './routes/chat'
 
 export interface FixtureContext {
   /** routes under "/api/" (the API base) */
@@ -28,7 +29,7 @@ export interface FixtureModule {
   attach?(server: Server): void
 }
 
-const modules: FixtureModule[] = [user, sidebar, oss, city, docs, sourceGoods, work, im, cargo]
+const modules: FixtureModule[] = [user, sidebar, oss, city, docs, sourceGoods, work, im, cargo, chat]
 
 /** Paths the fixture answers; everything else is the app itself. Entries ending in "/" or "_" are prefixes, the others whole names. */
 export const FIXTURE_PREFIXES = ['/api/', '/city.json', '/bucket', '/im/', '/fixture/', '/__test/', '/invite', '/velmora_']

@@ -1,0 +1,22 @@
+import { test, expect } from '@playwright/test'
+import { smsLogin, tapHallTab, cards } from './freight-helpers'
+test.use({ geolocation: { latitude: 31, longitude: 121 }, permissions: ['geolocation'] })
+test('debug', async ({ page, request }) => {
+  await request.post('/__test/reset')
+  page.on('console', m => console.log('console', m.text()))
+  await smsLogin(page, '13800000001')
+  await tapHallTab(page)
+  await cards(page).first().click()
+  const d = page.locator('.rt-page[data-route="pages/transport/info"]')
+  await d.locator('[data-test=map-loading]').click()
+  await page.locator('.van-action-sheet').getByText('高德地图').click()
+  await expect(page.locator('.van-dialog')).toContainText('本机未安装指定的地图应用', { timeout: 5000 })
+  console.log('dialogs', await page.locator('.van-dialog').count(), await page.locator('.van-action-sheet').count())
+  await page.waitForTimeout(1500)
+  console.log('buttons', await page.locator('.van-dialog button').count(), await page.locator('.van-dialog').innerHTML())
+  await page.locator('.van-dialog button').first().click()
+  await page.waitForTimeout(1000)
+  console.log('class', await page.locator('.van-dialog').getAttribute('class'), await page.evaluate(() => document.visibilityState + ' ' + document.hasFocus()))
+  console.log('dialogs after', await page.locator('.van-dialog:visible').count(), await page.locator('.van-overlay:visible').count())
+  console.log(await page.locator('body').evaluate(b => [...b.children].map(c => c.className + ':' + getComputedStyle(c).display).join('\n')))
+})
