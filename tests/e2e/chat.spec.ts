@@ -66,12 +66,11 @@ test('two users exchange messages: each sees the other\'s message, the row, the 
   await expect(row(b, '王师傅')).toBeVisible({ timeout: 15_000 })
   await expect(badge(b)).toHaveCount(0)
 
-  // A opens the chat: the conversation is read, the badge drops to the official account's one.
+  // A opens the chat: the conversation is read.
   await row(a, '张氏物流').locator('.content').click()
   await expect(chat(a)).toBeVisible()
   await expect(top(a).locator('.rt-nav__title')).toHaveText('张氏物流')
   await expect(chat(a).locator('[data-test=message]').last()).toContainText('到了给我打电话')
-  await expect(badge(a)).toHaveText('1')
 
   await send(a, '货已装好，准备出发')
   await expect(chat(a).locator('[data-test=message][data-own="1"]').last()).toContainText('货已装好，准备出发')
@@ -85,7 +84,6 @@ test('two users exchange messages: each sees the other\'s message, the row, the 
 
   await row(b, '王师傅').locator('.content').click()
   await expect(chat(b).locator('[data-test=message][data-own="0"]').last()).toContainText('货已装好，准备出发')
-  await expect(badge(b)).toHaveCount(0)
   await send(b, '收到，路上注意安全')
 
   // A, still in the chat, sees the reply arrive, and it is read at once.
@@ -93,7 +91,10 @@ test('two users exchange messages: each sees the other\'s message, the row, the 
   await a.goBack()
   await expect(row(a, '张氏物流').locator('[data-test=preview]')).toHaveText('收到，路上注意安全')
   await expect(row(a, '张氏物流').locator('[data-test=unread]')).toHaveCount(0)
+  // Only the official account's message is left unread.
   await expect(badge(a)).toHaveText('1')
+  await b.goBack()
+  await expect(badge(b)).toHaveCount(0)
   await a.context().close()
   await b.context().close()
 })
@@ -110,13 +111,13 @@ test('a price-increase request pushed by the hook is answered, and the answer ca
   await expect(row(owner, '王师傅').locator('[data-test=preview]')).toHaveText('司机申请对该笔货源加价')
 
   await row(owner, '王师傅').locator('.content').click()
-  const request_ = chat(owner).locator('[data-test=message]').filter({ has: owner.locator('[data-test=bargain-panel]') }).last()
-  await expect(request_).toContainText('申请价格')
-  await expect(request_).toContainText('￥6666')
-  await expect(request_.getByRole('button', { name: '同意加价' })).toBeVisible()
+  const requestCard = chat(owner).locator('[data-test=message]').filter({ has: owner.locator('[data-test=bargain-panel]') }).last()
+  await expect(requestCard).toContainText('申请价格')
+  await expect(requestCard).toContainText('￥6666')
+  await expect(requestCard.getByRole('button', { name: '同意加价' })).toBeVisible()
 
   const answer = owner.waitForResponse(r => r.url().endsWith('/api/source-goods/bargaining-handle'))
-  await request_.getByRole('button', { name: '同意加价' }).click()
+  await requestCard.getByRole('button', { name: '同意加价' }).click()
   expect(JSON.parse((await answer).request().postData() ?? '{}')).toEqual({ bargaining_id: bargaining.id, status: 1 })
   const agreed = '货主同意了该笔货源加价,快去装货吧.'
   await expect(chat(owner).locator('[data-test=message][data-own="1"]').last()).toContainText(agreed)
@@ -124,7 +125,7 @@ test('a price-increase request pushed by the hook is answered, and the answer ca
 
   // A second answer is refused by the server: its msg shows and no card is sent.
   const count = await chat(owner).locator('[data-test=message]').count()
-  await request_.getByRole('button', { name: '拒绝' }).click()
+  await requestCard.getByRole('button', { name: '拒绝' }).click()
   await expect(owner.getByText('该加价申请已处理')).toBeVisible()
   await owner.waitForTimeout(800)
   await expect(chat(owner).locator('[data-test=message]')).toHaveCount(count)
@@ -136,7 +137,7 @@ test('a price-increase request pushed by the hook is answered, and the answer ca
   await expect(chat(driver).locator('[data-test=message]').last()).toContainText(agreed)
   const own = chat(driver).locator('[data-test=message][data-own="1"]').filter({ has: driver.locator('[data-test=bargain-panel]') })
   await expect(own).toHaveCount(1)
-  await expect(own.getByRole('button')).toHaveCount(0)
+  await expect(own.locator('button')).toHaveCount(0)
 
   // The request card opens the listing it names.
   await own.locator('[data-test=chat-cargo-card]').click()
@@ -148,7 +149,8 @@ test('a price-increase request pushed by the hook is answered, and the answer ca
 test('swiping a conversation left and tapping "删除" deletes it; a short drag springs back', async ({ browser, request }) => {
   const page = await signedInPage(browser, request, TRUCK)
   await openMessagesTab(page)
-  const target = row(page, '最近跑广州到长沙').or(tab(page).locator('[data-test=conversation]').filter({ hasText: '广州到长沙' }))
+  // The seeded chat with another truck owner, told by its preview.
+  const target = row(page, '最近跑广州到长沙')
   await expect(target).toHaveCount(1, { timeout: 15_000 })
   const before = await tab(page).locator('[data-test=conversation]').count()
   const box = (await target.boundingBox())!
@@ -175,7 +177,7 @@ test('a notification conversation hides the input bar, and "举报" opens the co
   const page = await signedInPage(browser, request, TRUCK)
   await openMessagesTab(page)
   const notice = row(page, 'Velmora官方客服')
-  await expect(notice.locator('[data-test=preview]')).toHaveText('您的会员已开通，可在线联系...', { timeout: 15_000 })
+  await expect(notice.locator('[data-test=preview]')).toHaveText('您的会员已开通，可在...', { timeout: 15_000 })
   await notice.locator('.content').click()
   await expect(chat(page).locator('[data-test=message]').last()).toContainText('您的会员已开通，可在线联系货主')
   await expect(chat(page).locator('[data-test=input-bar]')).toHaveCount(0)

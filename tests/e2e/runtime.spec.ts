@@ -37,7 +37,7 @@ test.afterAll(async () => {
   await new Promise((resolve) => server?.close(resolve))
 })
 
-const events = (page: Page) => page.evaluate(() => window.__events.splice(0))
+const events = (page: Page) => page.evaluate(() => (window as unknown as { __events: string[] }).__events.splice(0))
 const top = (page: Page) => page.locator('.rt-page:not(.rt-page--covered)')
 const topRoute = (page: Page) => top(page).getAttribute('data-route')
 

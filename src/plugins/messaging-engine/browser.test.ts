@@ -101,7 +101,7 @@ describe('two users over the relay', () => {
   it('syncs the seeded conversations and unread counts at login', async () => {
     const wang = await login(1)
     const list = await data<IMConversation[]>(wang.engine, 'getAllConversationList')
-    expect(list.map(c => c.showName)).toEqual(['张氏物流', 'Velmora官方', users.get(7)!.nickname])
+    expect(list.map(c => c.showName)).toEqual(['张氏物流', 'Velmora官方', users.get(7)!.nickname, 'Velmora官方客服'])
     expect(list[0]).toMatchObject({ conversationID: singleConversationID(wang.imId, users.get(3)!.im_user_id), unreadCount: 2 })
     expect(JSON.parse(list[0].latestMsg)).toMatchObject({ contentType: 101, textElem: { content: '到了给我打电话' } })
     expect(await data(wang.engine, 'getTotalUnreadMsgCount')).toBe(3)
