@@ -14,6 +14,13 @@ import * as work from './routes/work'
 import * as im from './routes/im'
 import * as cargo from './routes/cargo'
 import * as chat from './routes/chat'
+import * as workActions from './routes/work-actions'
+import * as video from './routes/video'
+import * as search from './routes/search'
+import * as me from './routes/me'
+import * as wallet from './routes/wallet'
+import * as social from './routes/social'
+import * as publishWork from './routes/publish-work'
 
 export interface FixtureContext {
   /** routes under "/api/" (the API base) */
@@ -29,7 +36,10 @@ export interface FixtureModule {
   attach?(server: Server): void
 }
 
-const modules: FixtureModule[] = [user, sidebar, oss, city, docs, sourceGoods, work, im, cargo, chat]
+const modules: FixtureModule[] = [
+  user, sidebar, oss, city, docs, sourceGoods, work, im, cargo, chat,
+  workActions, video, search, me, wallet, social, publishWork,
+]
 
 /** Paths the fixture answers; everything else is the app itself. Entries ending in "/" or "_" are prefixes, the others whole names. */
 export const FIXTURE_PREFIXES = ['/api/', '/city.json', '/bucket', '/im/', '/fixture/', '/__test/', '/invite', '/velmora_']

@@ -1,0 +1,3 @@
+import type { FixtureContext } from '../app'
+
+export function register(_ctx: FixtureContext): void {}
