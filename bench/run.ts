@@ -113,16 +113,17 @@ async function main() {
       for (const which of ['empty', 'app'] as const) {
         const ctx = await browser.newContext(ctxOptions)
         const page = await ctx.newPage()
+        // Both pages carry the same first-card watcher, so its cost is not the app's alone.
+        await page.addInitScript(() => {
+          const t0 = performance.now()
+          new MutationObserver((_, obs) => {
+            if (document.querySelector('[data-work-card]')) {
+              ;(window as unknown as { __firstCard: number }).__firstCard = performance.now() - t0
+              obs.disconnect()
+            }
+          }).observe(document, { childList: true, subtree: true })
+        })
         if (which === 'app') {
-          await page.addInitScript(() => {
-            const t0 = performance.now()
-            new MutationObserver((_, obs) => {
-              if (document.querySelector('[data-work-card]')) {
-                ;(window as unknown as { __firstCard: number }).__firstCard = performance.now() - t0
-                obs.disconnect()
-              }
-            }).observe(document, { childList: true, subtree: true })
-          })
           app.push(await coldStart(page, `http://127.0.0.1:${APP_PORT}/`))
           const t = await page.evaluate(() => (window as unknown as { __firstCard?: number }).__firstCard)
           if (typeof t === 'number') firstCard.push(t)
