@@ -21,6 +21,14 @@ import * as me from './routes/me'
 import * as wallet from './routes/wallet'
 import * as social from './routes/social'
 import * as publishWork from './routes/publish-work'
+import * as orders from './routes/orders'
+import * as shop from './routes/shop'
+import * as shopOrders from './routes/shop-orders'
+import * as car from './routes/car'
+import * as merchant from './routes/merchant'
+import * as recruit from './routes/recruit'
+import * as credit from './routes/credit'
+import * as party from './routes/party'
 
 export interface FixtureContext {
   /** routes under "/api/" (the API base) */
@@ -39,6 +47,7 @@ export interface FixtureModule {
 const modules: FixtureModule[] = [
   user, sidebar, oss, city, docs, sourceGoods, work, im, cargo, chat,
   workActions, video, search, me, wallet, social, publishWork,
+  orders, shop, shopOrders, car, merchant, recruit, credit, party,
 ]
 
 /** Paths the fixture answers; everything else is the app itself. Entries ending in "/" or "_" are prefixes, the others whole names. */

@@ -73,3 +73,24 @@ export interface BatchPublishResult {
 export function batchPublishSourceGoods(form: BatchPublishForm): Promise<Answer<BatchPublishResult>> {
   return post<BatchPublishResult>('source-goods/batch-publish', { ...form })
 }
+
+// ---- cargo management ----
+
+/** A listing in its nested form, as cargo management and the history import read it. */
+export interface ManagedListing extends SourceGoods {
+  is_fix?: boolean | number
+  loading_district?: string
+  unloading_district?: string
+  /** 1 full truckload, 2 shared load */
+  type?: number
+}
+
+/** GET "source-goods/manage": a page of the viewer's own listings. */
+export function fetchManageList(page: number): Promise<Answer<PagedList<ManagedListing>>> {
+  return get<PagedList<ManagedListing>>('source-goods/manage', { page })
+}
+
+/** POST "source-goods/amount": a listing's new freight amount, as typed. */
+export function changeSourceGoodsAmount(id: number, amount: string): Promise<Answer<unknown>> {
+  return post('source-goods/amount', { id, amount })
+}

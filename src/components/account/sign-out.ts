@@ -1,0 +1,33 @@
+import { clearStorage, reLaunch } from '@/runtime'
+import { writeStored } from '@/app/storage-keys'
+import { switchTab, FREIGHT_HALL } from '@/app/tab-guard'
+import { removeToken } from '@/utils/auth'
+import { logoutIM } from '@/utils/openim'
+
+export const SMS_LOGIN_PAGE = '/pages/login/index'
+
+// The engine's logout reports its own failure; the sign-out goes on without waiting for it.
+function startMessagingLogout(): void {
+  try {
+    void logoutIM().catch(() => {})
+  } catch {
+    // engine missing: nothing to log out of
+  }
+}
+
+/** Settings logout: forget everything on this phone, then the freight hall, whose guard opens the login. */
+export function logout(): Promise<boolean> {
+  removeToken()
+  startMessagingLogout()
+  clearStorage()
+  writeStored('login_from', 'logout')
+  return switchTab({ url: FREIGHT_HALL })
+}
+
+/** Account cancellation: only the token goes; the app restarts at the SMS login, which then opens the freight hall. */
+export function cancelAccount(): Promise<boolean> {
+  removeToken()
+  startMessagingLogout()
+  writeStored('login_from', 'logout')
+  return reLaunch({ url: SMS_LOGIN_PAGE })
+}

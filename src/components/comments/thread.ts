@@ -1,0 +1,190 @@
+import { reactive, ref, shallowReactive } from 'vue'
+import { showToast } from '@/runtime'
+import { isOk, answerMsg, type Answer } from '@/api/request'
+import { usePagedList } from '@/composables/usePagedList'
+import { getWorkComments, getWorkCommentReplies, publishWorkComment, type WorkId } from '@/api/work-actions'
+import type { WorkComment } from '@/types/comment'
+
+export const EMPTY_CONTENT_TEXT = '内容不能为空'
+export const SENT_TEXT = '评论成功'
+/** The text area takes the focus this long after the editor opened. */
+export const FOCUS_DELAY_MS = 100
+
+/** Who the editor answers: nothing for a top-level comment. */
+export interface ReplyTarget {
+  nickname: string
+  /** the top-level comment the reply goes under */
+  parentId: number
+  /** the person answered */
+  userId: number
+}
+
+export interface EditorState {
+  open: boolean
+  focus: boolean
+  content: string
+  parent_id: number
+  reply_uid: number
+  placeholder: string
+  /** px */
+  keyboardHeight: number
+  sending: boolean
+}
+
+/** One top-level comment's replies: its own paged list (each comment pages on its own). */
+export type ReplyList = ReturnType<typeof usePagedList<WorkComment>>
+
+/** What a successful send was. */
+export interface SentComment { wid: WorkId; content: string; parent_id: number; reply_uid: number }
+
+/** The reply target for a reply to a top-level comment. */
+export function targetOfComment(c: WorkComment): ReplyTarget {
+  return { nickname: c.user?.nickname ?? '', parentId: Number(c.id) || 0, userId: Number(c.user?.id) || 0 }
+}
+
+/** The reply target for a reply to a reply: it stays under the same top-level comment. */
+export function targetOfReply(r: WorkComment): ReplyTarget {
+  return { nickname: r.user?.nickname ?? '', parentId: Number(r.parent_id) || 0, userId: Number(r.user?.id) || 0 }
+}
+
+export const placeholderFor = (nickname: string) => `回复 @${nickname}`
+export const expandText = (count: unknown) => `展开 ${Number(count) || 0} 条回复`
+
+export type ReplyLinkKind = 'more' | 'expand' | 'none'
+
+/** The link under a comment: "more" pages on, "expand" loads page 1, "none" shows nothing. */
+export function replyLink(c: WorkComment, loaded: readonly WorkComment[] | undefined, paging: { page: number; last: number } | undefined): ReplyLinkKind {
+  if (loaded && loaded.length > 0) return paging && paging.page < paging.last ? 'more' : 'none'
+  return (Number(c.reply_count) || 0) > 0 ? 'expand' : 'none'
+}
+
+async function settle<T>(p: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await p()
+  } catch {
+    return undefined
+  }
+}
+
+/** The two-level comment thread of one work: lists, paging, editor and sending. One instance per host. */
+export function useCommentThread() {
+  const wid = ref<WorkId>(0)
+  const comments = usePagedList<WorkComment>(page => getWorkComments({ wid: wid.value, page }))
+  /** top-level comment id -> its loaded replies; emptied by every comment page load */
+  const replies = shallowReactive(new Map<number, ReplyList>())
+  const editor = reactive<EditorState>({
+    open: false, focus: false, content: '', parent_id: 0, reply_uid: 0, placeholder: '', keyboardHeight: 0, sending: false,
+  })
+  let focusTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** Page 1 of work `id` (or of the current work) into an empty list; every reply list collapses. */
+  function firstPage(id?: WorkId): Promise<void> {
+    if (id !== undefined) wid.value = id
+    replies.clear()
+    return comments.reset()
+  }
+
+  /** The next comment page, when there is one; every reply list collapses. */
+  function nextPage(): Promise<void> {
+    if (comments.state.value === 'loading' || comments.finished.value) return Promise.resolve()
+    replies.clear()
+    return comments.loadNext()
+  }
+
+  /** Page 1 of a comment's replies, into an empty list. */
+  function loadReplies(parentId: number): Promise<void> {
+    const list = usePagedList<WorkComment>(page => getWorkCommentReplies({ parent_id: parentId, page }))
+    replies.set(parentId, list)
+    return list.reset()
+  }
+
+  /** "展开 N 条回复". */
+  function expandReplies(c: WorkComment): Promise<void> {
+    return loadReplies(Number(c.id))
+  }
+
+  /** "展开更多回复": the comment's next reply page, when there is one. */
+  function moreReplies(c: WorkComment): Promise<void> {
+    return replies.get(Number(c.id))?.loadNext() ?? Promise.resolve()
+  }
+
+  function replyLinkOf(c: WorkComment): ReplyLinkKind {
+    const list = replies.get(Number(c.id))
+    return replyLink(c, list?.items.value, list ? { page: list.page.value, last: list.lastPage.value } : undefined)
+  }
+
+  /** Opens the editor, cleared, for a top-level comment (no target) or a reply; focuses 100 ms later unless told not to. */
+  function openEditor(target?: ReplyTarget, focusLater = true): void {
+    editor.content = ''
+    editor.parent_id = 0
+    editor.reply_uid = 0
+    editor.placeholder = ''
+    if (target && target.nickname) {
+      editor.placeholder = placeholderFor(target.nickname)
+      editor.parent_id = target.parentId
+      editor.reply_uid = target.userId
+    }
+    editor.focus = false
+    editor.open = true
+    if (focusLater) focusSoon()
+  }
+
+  /** Focuses the text area after the short delay (a popup host calls it from its open event). */
+  function focusSoon(): void {
+    clearTimeout(focusTimer)
+    focusTimer = setTimeout(() => { editor.focus = true }, FOCUS_DELAY_MS)
+  }
+
+  function setContent(text: string): void {
+    editor.content = text
+  }
+
+  function closeEditor(): void {
+    clearTimeout(focusTimer)
+    editor.open = false
+    editor.focus = false
+  }
+
+  /** Sends what the editor holds; resolves with the sent record on success, else undefined. */
+  async function send(): Promise<SentComment | undefined> {
+    if (editor.sending) return undefined
+    if (!editor.content.trim()) {
+      void showToast({ title: EMPTY_CONTENT_TEXT, icon: 'error' })
+      return undefined
+    }
+    const body = { wid: wid.value, content: editor.content, parent_id: editor.parent_id, reply_uid: editor.reply_uid }
+    editor.sending = true
+    let answer: Answer<unknown> | undefined
+    try {
+      answer = await settle(() => publishWorkComment(body))
+    } finally {
+      editor.sending = false
+    }
+    if (!isOk(answer)) {
+      void showToast({ title: answerMsg(answer), icon: 'error' })
+      return undefined
+    }
+    void showToast({ title: SENT_TEXT, icon: 'success' })
+    if (body.parent_id !== 0) void loadReplies(body.parent_id)
+    else void firstPage()
+    return body
+  }
+
+  /** Keyboard height in px; true when it just dropped to 0 (the host then closes the editor). */
+  function setKeyboardHeight(px: number): boolean {
+    const before = editor.keyboardHeight
+    editor.keyboardHeight = Math.max(0, Math.round(px) || 0)
+    return before > 0 && editor.keyboardHeight === 0
+  }
+
+  function dispose(): void {
+    clearTimeout(focusTimer)
+  }
+
+  return {
+    wid, comments, replies, editor,
+    firstPage, nextPage, expandReplies, moreReplies, replyLinkOf, openEditor, focusSoon, setContent, closeEditor, send, setKeyboardHeight, dispose,
+  }
+}
+
+export type CommentThread = ReturnType<typeof useCommentThread>

@@ -1,0 +1,71 @@
+import { ref, type Ref } from 'vue'
+import { onLoad, showToast, navigateBack } from '@/runtime'
+import { isOk, answerMsg, type Answer } from '@/api/request'
+import { readStored } from '@/app/storage-keys'
+
+/** How long a success toast stays before the form goes back. */
+export const BACK_AFTER_MS = 2000
+
+export interface RecordFormOptions<T extends object> {
+  /** the hand-over key the management page wrote */
+  key: 'recruit' | 'resume'
+  empty: () => T
+  /** the stored record as a form record (every field the form binds is set) */
+  fromStored: (stored: Record<string, unknown>) => T
+  publish: (record: T & { id?: number }) => Promise<Answer<unknown>>
+  remove: (id: number) => Promise<Answer<unknown>>
+}
+
+/** A job-post or résumé form: the record, the edited id, one busy flag for both buttons. */
+export function useRecordForm<T extends object>(o: RecordFormOptions<T>) {
+  const form = ref(o.empty()) as Ref<T & { id?: number }>
+  const editedId = ref(0)
+  const agreed = ref(true)
+  const busy = ref(false)
+  // after a success only the return is left: another tap would publish twice or delete a deleted record
+  let finished = false
+
+  onLoad(query => {
+    const id = Number(query?.id)
+    if (!query?.id || !Number.isFinite(id)) return
+    editedId.value = id
+    const stored = readStored(o.key)
+    if (stored && typeof stored === 'object' && !Array.isArray(stored)) form.value = o.fromStored(stored as Record<string, unknown>)
+  })
+
+  async function run(send: () => Promise<Answer<unknown>>, success: string): Promise<void> {
+    if (busy.value || finished) return
+    busy.value = true
+    try {
+      const answer = await send()
+      if (isOk(answer)) {
+        finished = true
+        void showToast({ title: success, icon: 'success' })
+        setTimeout(() => { void navigateBack().catch(() => false) }, BACK_AFTER_MS)
+      } else {
+        void showToast({ title: answerMsg(answer), icon: 'error' })
+      }
+    } catch {
+      // no answer: nothing shown, the buttons are free again
+    } finally {
+      busy.value = false
+    }
+  }
+
+  function submit(): Promise<void> {
+    // an edit always names the record it changes, even if the stored copy lacked its id
+    const record = editedId.value > 0 ? { ...form.value, id: editedId.value } : { ...form.value }
+    return run(() => o.publish(record), '提交成功')
+  }
+
+  function remove(): Promise<void> {
+    return run(() => o.remove(editedId.value), '删除成功')
+  }
+
+  return { form, editedId, agreed, busy, submit, remove }
+}
+
+/** A stored field as text (absent reads as empty). */
+export function textField(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
