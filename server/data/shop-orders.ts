@@ -1,4 +1,4 @@
-// Shop orders (oil drops, money, free) and the oil-drop balances they are paid from.
+// Shop orders of every kind of price (oil-drop balances live with the activity hall, in party.ts).
 import { onReset } from '../lib/state'
 import { formatDateTime } from '../lib/envelope'
 import { goods, type ServerGoods, type ServerGoodsSpec } from './goods'
@@ -37,8 +37,6 @@ export interface ServerShopOrder {
 
 /** Every shop order, oldest first. */
 export const shopOrders: ServerShopOrder[] = []
-/** user id -> oil drops held. */
-export const oilBalances = new Map<number, number>()
 
 let serial = 0
 
@@ -127,35 +125,16 @@ export function shopOrderListView(o: ServerShopOrder) {
   }
 }
 
-export function oilOf(uid: number): number {
-  return oilBalances.get(uid) ?? 0
-}
-
-/** Takes oil drops from a user; false (nothing taken) when the balance is short. */
-export function spendOil(uid: number, amount: number): boolean {
-  const have = oilOf(uid)
-  if (!(amount >= 0) || have < amount) return false
-  oilBalances.set(uid, have - amount)
-  return true
-}
-
-export function addOil(uid: number, amount: number): void {
-  oilBalances.set(uid, oilOf(uid) + amount)
-}
-
 function seed(): void {
   shopOrders.length = 0
-  oilBalances.clear()
   serial = 0
-  // 王师傅 (1) has plenty, 李师傅 (2) none, the cargo owner (3) a little.
-  oilBalances.set(1, 50000)
-  oilBalances.set(3, 300)
-  oilBalances.set(6, 2000)
-  // 王师傅 gets twelve orders over the past weeks, so the order centre pages and shows every kind and state.
+  // 王师傅 gets twelve orders over the past weeks, so the order centre pages and shows every kind and state;
+  // the free item on the shop pane's first page (id 8) stays unclaimed for him.
   const base = Date.UTC(2026, 10, 20, 2)
-  for (let i = 0; i < 12; i++) {
-    const g = goods[i % goods.length]
-    if (!g) break
+  const ids = [1, 2, 3, 4, 5, 6, 7, 9, 10, 11, 12, 16]
+  for (let i = 0; i < ids.length; i++) {
+    const g = goods.find(x => x.id === ids[i])
+    if (!g) continue
     const spec = g.spec[i % g.spec.length]
     const order = createShopOrder({
       user_id: 1, goods: g, spec, num: g.price_type === 2 ? 1 + (i % 3) : 1, at: new Date(base + i * 2 * 86400_000),

@@ -55,10 +55,11 @@ function orderNo(at: Date, n: number): string {
 }
 
 function seedLedger(userId: number, score: number, count: number, r: () => number): void {
-  const start = Date.now() - 120 * 86400_000
+  // every entry lies in the past, three days apart
+  const start = Date.now() - (count * 3 + 1) * 86400_000
   const ledger: CreditEntry[] = []
   for (let i = 0; i < count; i++) {
-    const at = new Date(start + i * 4 * 86400_000 + Math.floor(r() * 86400_000))
+    const at = new Date(start + i * 3 * 86400_000 + Math.floor(r() * 86400_000))
     const [reason, change] = i % 2 === 0 ? pick(r, DEDUCTIONS) : pick(r, ADDITIONS)
     ledger.unshift({ id: nextEntryId++, order_no: orderNo(at, userId * 100 + i), reason, score: change, created_at: formatDateTime(at) })
   }

@@ -6,7 +6,8 @@ import { requireUser, me } from '../lib/auth'
 import { onReset } from '../lib/state'
 import { goods, type ServerGoods, type ServerGoodsSpec } from '../data/goods'
 import { users } from '../data/users'
-import { createShopOrder, findShopOrder, shopOrders, spendOil } from '../data/shop-orders'
+import { createShopOrder, findShopOrder, shopOrders } from '../data/shop-orders'
+import { spendOil } from '../data/party'
 
 export const REMARK_MAX = 50
 export const NUM_MAX = 9999
@@ -93,7 +94,7 @@ export function register({ api }: FixtureContext): void {
     const input = orderInput(await body(c), 1)
     if (typeof input === 'string') return refuse(c, input)
     const u = me(c)
-    if (!spendOil(u.id, Number(input.spec.price))) return refuse(c, '油滴不足')
+    if (!spendOil(u.id, Number(input.spec.price), `兑换${input.item.name}`)) return refuse(c, '油滴不足')
     const order = createShopOrder({ user_id: u.id, goods: input.item, spec: input.spec, remark: input.remark })
     input.item.sale_count += 1
     return ok(c, { order_no: order.order_no })

@@ -20,7 +20,7 @@ async function openCreditFromDrawer(page: Page): Promise<void> {
 }
 
 /** From the credit page through the explanation to the form of the first deduction listed. */
-async function openFirstAppeal(page: Page): Promise<{ reason: string }> {
+async function openFirstAppeal(page: Page): Promise<{ reason: string; nextTime: string }> {
   await creditPage(page).getByRole('button', { name: '我要申诉' }).click()
   const explain = onRoute(page, 'pages/index/credit/explain')
   await expect(explain.getByText('信用分申诉')).toBeVisible()
@@ -29,9 +29,10 @@ async function openFirstAppeal(page: Page): Promise<{ reason: string }> {
   const first = choosePage(page).locator('[data-test=credit-row]').first()
   await expect(first).toBeVisible()
   const reason = (await first.locator('.reason').textContent()) ?? ''
+  const nextTime = (await choosePage(page).locator('[data-test=credit-row] .time').nth(1).textContent()) ?? ''
   await first.click()
   await expect(formPage(page).getByText('请填写信息')).toBeVisible()
-  return { reason }
+  return { reason, nextTime }
 }
 
 async function pickPictures(page: Page, files: string[]): Promise<void> {
@@ -52,7 +53,7 @@ test('a driver sees the score and ledger, appeals a deduction with a picture, an
   // additions read "+n"; deductions show their minus sign in red
   await expect(credit.locator('[data-test=credit-change]:not(.red)').first()).toHaveText(/^\+\d+$/)
   await expect(credit.locator('[data-test=credit-change].red').first()).toHaveText(/^-\d+$/)
-  await scrollDown(page)
+  await scrollDown(page, 2)
   await expect(rows).toHaveCount(30)
   await scrollDown(page)
   await expect(rows).toHaveCount(40)
@@ -63,7 +64,7 @@ test('a driver sees the score and ledger, appeals a deduction with a picture, an
   await page.goBack()
   await expect(credit).toBeVisible()
 
-  const { reason } = await openFirstAppeal(page)
+  const { reason, nextTime } = await openFirstAppeal(page)
   const choose = onRoute(page, 'pages/index/credit/choose')
   const form = formPage(page)
   const query = new URLSearchParams(page.url().split('?')[1] ?? '')
@@ -110,7 +111,7 @@ test('a driver sees the score and ledger, appeals a deduction with a picture, an
   await creditPage(page).getByRole('button', { name: '我要申诉' }).click()
   await onRoute(page, 'pages/index/credit/explain').getByRole('button', { name: '开始申诉' }).click()
   await expect(choosePage(page).locator('[data-test=credit-row]')).toHaveCount(15)
-  await expect(choosePage(page).locator('[data-test=credit-row]').first().locator('.reason')).not.toHaveText('')
+  await expect(choosePage(page).locator('[data-test=credit-row]').first().locator('.time')).toHaveText(nextTime)
   const listed = await request.get('/__test/credit/appeals')
   expect((await listed.json()).data[0].status).toBe(1)
 })
