@@ -29,6 +29,8 @@ import * as merchant from './routes/merchant'
 import * as recruit from './routes/recruit'
 import * as credit from './routes/credit'
 import * as party from './routes/party'
+import * as cert from './routes/cert'
+import * as certPages from './routes/cert-pages'
 import * as frequentRoute from './routes/frequent-route'
 
 export interface FixtureContext {
@@ -48,7 +50,7 @@ export interface FixtureModule {
 const modules: FixtureModule[] = [
   user, sidebar, oss, city, docs, sourceGoods, work, im, cargo, chat,
   workActions, video, search, me, wallet, social, publishWork,
-  orders, shop, shopOrders, car, merchant, recruit, credit, party, frequentRoute,
+  orders, shop, shopOrders, car, merchant, recruit, credit, party, frequentRoute, cert, certPages,
 ]
 
 /** Paths the fixture answers; everything else is the app itself. Entries ending in "/" or "_" are prefixes, the others whole names. */

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { call, reset, smsLogin } from '../test-helpers'
 import { users } from '../data/users'
 import { likes } from '../data/works'
+import { goods } from '../data/goods'
+import { createShopOrder, findShopOrder } from '../data/shop-orders'
 
 const OFFICIAL = '13800000006'
 const PLAIN = '13800000001'
@@ -80,5 +82,17 @@ describe('order verification', () => {
   it('others may not verify', async () => {
     const { token } = await smsLogin(PLAIN)
     expect((await call('GET', '/api/order/info?order_no=SO202612250001', { token })).json.msg).toBe('无核销权限')
+  })
+})
+
+describe('verifying an order bought in the shop', () => {
+  it('finds it by its number, verifies it once and marks it used in the shop store', async () => {
+    const { token } = await smsLogin(OFFICIAL)
+    const item = goods.find(g => g.price_type !== 2)!
+    const order = createShopOrder({ user_id: 1, goods: item, spec: item.spec[0] })
+    expect((await call('GET', `/api/order/info?order_no=${order.order_no}`, { token })).json.status).toBe(200)
+    expect((await call('POST', '/api/order/verify', { token, json: { order_no: order.order_no } })).json.status).toBe(200)
+    expect(findShopOrder(order.order_no)!.status).toBe(10)
+    expect((await call('GET', `/api/order/info?order_no=${order.order_no}`, { token })).json.msg).toBe('该订单已核销')
   })
 })

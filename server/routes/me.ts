@@ -3,7 +3,8 @@ import type { FixtureContext } from '../app'
 import { ok, refuse, body } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { pageOf, workView } from '../data/works'
-import { likedList, collectedList, viewList, ownWorks, shopOrders, shopOrderView } from '../data/me-lists'
+import { likedList, collectedList, viewList, ownWorks, shopOrders, shopOrderView, type ShopOrderRecord } from '../data/me-lists'
+import { findShopOrder } from '../data/shop-orders'
 
 const NICKNAME_MAX = 8
 
@@ -65,7 +66,7 @@ export function register({ api }: FixtureContext): void {
 
   api.get('order/info', requireUser, c => {
     if (!me(c).is_official) return refuse(c, '无核销权限')
-    const order = shopOrders.get((c.req.query('order_no') ?? '').trim())
+    const order = findVerifiable((c.req.query('order_no') ?? '').trim())
     if (!order) return refuse(c, '订单不存在')
     if (order.verified) return refuse(c, '该订单已核销')
     return ok(c, shopOrderView(order))
@@ -73,10 +74,23 @@ export function register({ api }: FixtureContext): void {
   api.post('order/verify', requireUser, async c => {
     if (!me(c).is_official) return refuse(c, '无核销权限')
     const { order_no } = await body(c)
-    const order = typeof order_no === 'string' ? shopOrders.get(order_no.trim()) : undefined
+    const order = typeof order_no === 'string' ? findVerifiable(order_no.trim()) : undefined
     if (!order) return refuse(c, '订单不存在')
     if (order.verified) return refuse(c, '该订单已核销')
-    order.verified = true
+    order.verify()
     return ok(c)
   })
+}
+
+// Orders bought in the shop and the seeded ones can both be scanned.
+function findVerifiable(orderNo: string): (ShopOrderRecord & { verify(): void }) | undefined {
+  const seeded = shopOrders.get(orderNo)
+  if (seeded) return { ...seeded, verify: () => { seeded.verified = true } }
+  const bought = findShopOrder(orderNo)
+  if (!bought || bought.status === 0) return undefined
+  return {
+    order_no: bought.order_no, user_id: bought.user_id, goods_name: bought.goods_name,
+    goods: { ...bought.goods }, verified: bought.status === 10,
+    verify: () => { bought.status = 10 },
+  }
 }

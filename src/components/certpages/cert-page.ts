@@ -1,0 +1,78 @@
+import { ref } from 'vue'
+import { getDevice, showLoading, hideLoading, showToast, navigateBack } from '@/runtime'
+import { isOk, answerMsg, type Answer } from '@/api/request'
+import { uploadToOss } from '@/utils/oss'
+
+/** Server values as text; anything that is not a text or a number reads as empty. */
+export function asText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** The `data` of an answer with status 200 when it is a record, else undefined. */
+export function recordOf<T extends object>(answer: Answer<unknown> | undefined | null): T | undefined {
+  if (!isOk<T>(answer)) return undefined
+  const d = answer.data.data
+  return d && typeof d === 'object' && !Array.isArray(d) ? d : undefined
+}
+
+/** Lets the user pick one compressed picture and uploads it under "上传中"; the URL, or undefined on any failure. */
+export async function pickAndUpload(): Promise<string | undefined> {
+  let path: string | undefined
+  try {
+    const picked = await getDevice().chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+    path = picked.tempFilePaths[0]
+  } catch {
+    return undefined
+  }
+  if (!path) return undefined
+  showLoading({ title: '上传中', mask: true })
+  try {
+    const uploaded = await uploadToOss(path)
+    return uploaded.status === 200 && typeof uploaded.data?.url === 'string' ? uploaded.data.url : undefined
+  } catch {
+    // a failed upload shows nothing of its own and changes nothing
+    return undefined
+  } finally {
+    hideLoading()
+  }
+}
+
+/** Runs a recognition; its `data` on 200, else the server's msg in an error toast; a lost request shows nothing. */
+export async function recognise<T extends object>(call: () => Promise<Answer<T>>): Promise<T | undefined> {
+  let answer: Answer<T>
+  try {
+    answer = await call()
+  } catch {
+    return undefined
+  }
+  const d = recordOf<T>(answer)
+  if (!d) void showToast({ title: answerMsg(answer, '识别失败，请重新上传'), icon: 'error' })
+  return d
+}
+
+export function previewPicture(url: string): void {
+  getDevice().previewImage({ urls: [url], current: url })
+}
+
+/** "下一步" of the licence pages: "提交成功" then back to the hub after 2000 ms; else the server's msg. */
+export function useSubmit(send: () => Promise<Answer<unknown>>) {
+  const busy = ref(false)
+  async function submit(): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      const answer = await send()
+      if (isOk(answer)) {
+        void showToast({ title: '提交成功', icon: 'success' })
+        setTimeout(() => { void navigateBack().catch(() => false) }, 2000)
+      } else {
+        void showToast({ title: answerMsg(answer, '提交失败，请稍后重试'), icon: 'error' })
+      }
+    } catch {
+      // no answer: the page stays as it is
+    } finally {
+      busy.value = false
+    }
+  }
+  return { busy, submit }
+}
