@@ -14,7 +14,9 @@ const ok = (data: unknown) => ({ status: 200, msg: 'success', data })
 const no = (msg: string) => ({ status: 400, msg, data: null })
 
 let http: ReturnType<typeof useFakeHttp>
+let ui: ReturnType<typeof useFakeFeedback>
 beforeEach(() => {
+  ui = useFakeFeedback()
   setStorage('token', 'tok')
   setStorage('permission.CAMERA', 1)
   http = useFakeHttp()
@@ -42,7 +44,7 @@ async function next(w: VueWrapper) {
 }
 
 describe('identity-card page', () => {
-  it.each([
+  it.each<[Record<string, string>, string, string]>([
     [{ type: '2' }, 'shipper/info', 'shipper/auth-id-card'],
     [{ type: '1' }, 'car-owner/info', 'car-owner/auth-id-card'],
     [{}, 'car-owner/info', 'car-owner/auth-id-card'],
@@ -60,6 +62,15 @@ describe('identity-card page', () => {
     expect(http.calls(read)).toHaveLength(query.type ? 3 : 2)
   })
 
+  it('a 200 without an address still opens the document page, never with an earlier address', async () => {
+    setStorage('fangxinqian_auth_h5', 'https://sign.example/old')
+    http.on('POST', 'car-owner/auth-id-card', { status: 200, msg: '提交成功' })
+    const { wrapper: w } = await open(IdCardPage, 'pages/transport/auth/idcard', { type: '1' })
+    await next(w)
+    expect(getStorage('fangxinqian_auth_h5')).toBe('')
+    expect(navigationLog.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/privacy/index?url=fangxinqian_auth_h5' })
+  })
+
   it('a certified card sends nothing and goes back', async () => {
     http.on('GET', 'car-owner/info', ok({ real_name: '王建国', face_auth_status: 1 }))
     const { wrapper: w } = await open(IdCardPage, 'pages/transport/auth/idcard', { type: '1' })
@@ -74,9 +85,8 @@ describe('identity-card page', () => {
     const device = installFakeDevice()
     const { wrapper: w } = await open(IdCardPage, 'pages/transport/auth/idcard', { type: '1' })
     await pick(w, 'pic-front')
-    expect(document.body.textContent).toContain('权限申请')
-    const agree = [...document.querySelectorAll('button')].find(b => b.textContent === '同意')!
-    agree.click()
+    expect(w.text()).toContain('权限申请')
+    await w.findAll('button').find(b => b.text() === '同意')!.trigger('click')
     await flushPromises()
     expect(getStorage('permission.CAMERA')).toBe(1)
     expect(device.chooseImage).not.toHaveBeenCalled()
@@ -90,7 +100,6 @@ describe('identity-card page', () => {
   it('a refused back keeps the stored dates and picture and shows msg; the loading hides after the upload', async () => {
     http.on('GET', 'car-owner/info', ok({ id_card_img_back: 'https://b/back.png', id_card_start: '2010-01-01', id_card_end: '2030-01-01', face_auth_status: 0 }))
     installFakeDevice()
-    const ui = useFakeFeedback()
     http.on('POST', 'ocr/id-card', no('国徽面不清晰'))
     const { wrapper: w } = await open(IdCardPage, 'pages/transport/auth/idcard', {})
     await pick(w, 'pic-back')
@@ -103,7 +112,6 @@ describe('identity-card page', () => {
 
   it('a refused submit shows msg and frees the button; bodies that are not envelopes change nothing', async () => {
     http.on('GET', 'car-owner/info', 'not json')
-    const ui = useFakeFeedback()
     http.on('POST', 'car-owner/auth-id-card', { status: '500', msg: '请上传身份证人像面' })
     const { wrapper: w } = await open(IdCardPage, 'pages/transport/auth/idcard', { type: '1' })
     expect(value(w, 'real-name')).toBe('')
@@ -146,7 +154,6 @@ describe('driving-licence page', () => {
 
   it('the back shows as soon as it is uploaded, without recognition; a failed upload changes nothing', async () => {
     const device = installFakeDevice()
-    const ui = useFakeFeedback()
     const { wrapper: w } = await open(DriverPage, 'pages/transport/auth/driver')
     http.on('POST', 'bucket', reply(403))
     await pick(w, 'pic-back')
@@ -163,8 +170,7 @@ describe('driving-licence page', () => {
   it('a successful submit shows "提交成功" and goes back 2000 ms later', async () => {
     vi.useFakeTimers()
     try {
-      const ui = useFakeFeedback()
-      http.on('POST', 'car-owner/auth-driving-license', ok(null))
+        http.on('POST', 'car-owner/auth-driving-license', ok(null))
       const { wrapper: w } = await open(DriverPage, 'pages/transport/auth/driver')
       await next(w)
       expect(http.last('car-owner/auth-driving-license')?.data).toMatchObject({ driver_license_font: '', real_name: '' })
@@ -201,7 +207,6 @@ describe('vehicle-licence page', () => {
     ['a back before any front (empty plate)', '', '豫A12345'],
   ])('%s shows "车牌号与正面不符" and takes nothing', async (_, plate, backPlate) => {
     installFakeDevice()
-    const ui = useFakeFeedback()
     http.on('GET', 'car-owner/info', ok({ car_license_no: plate, car_license_back: '', car_scrap_date: '' }))
     http.on('POST', 'ocr/car-license', back(backPlate))
     const { wrapper: w } = await open(CarPage, 'pages/transport/auth/car')
@@ -215,7 +220,6 @@ describe('vehicle-licence page', () => {
 describe('person-with-truck and business-licence pages', () => {
   it('the photo takes the uploaded picture; a refused submit shows msg and stays', async () => {
     installFakeDevice()
-    const ui = useFakeFeedback()
     http.on('POST', 'car-owner/save-person-car-img', no('请上传人车合影'))
     const { wrapper: w } = await open(PersonPage, 'pages/transport/auth/person')
     await next(w)
@@ -243,7 +247,6 @@ describe('person-with-truck and business-licence pages', () => {
 
   it('a refused recognition keeps the stored licence and shows msg', async () => {
     installFakeDevice()
-    const ui = useFakeFeedback()
     http.on('GET', 'shipper/info', ok({ type: 1, license_img: 'https://b/l.png', company_name: '张氏物流', face_auth_status: 1 }))
     http.on('POST', 'ocr/business-license', no('营业执照不清晰'))
     http.on('POST', 'shipper/auth-license', ok(null))
