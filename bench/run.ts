@@ -77,9 +77,9 @@ async function hallAppend(executablePath: string | undefined): Promise<void> {
 }
 
 async function main() {
-  execSync('npx vite build', { stdio: 'inherit', env: { ...process.env, OUT_DIR: 'dist-bench' } })
-  execSync('npx vite build --config bench/empty/vite.config.ts', { stdio: 'inherit' })
-  execSync('npx vite build --config bench/hall/vite.config.ts', { stdio: 'inherit', env: { ...process.env, OUT_DIR: '' } })
+  execSync('npx vite build --bypass-lock', { stdio: 'inherit', env: { ...process.env, OUT_DIR: 'dist-bench' } })
+  execSync('npx vite build --bypass-lock --config bench/empty/vite.config.ts', { stdio: 'inherit' })
+  execSync('npx vite build --bypass-lock --config bench/hall/vite.config.ts', { stdio: 'inherit', env: { ...process.env, OUT_DIR: '' } })
 
   const assets = join('dist-bench', 'assets')
   const js = readdirSync(assets).filter(f => f.endsWith('.js'))

@@ -1,11 +1,6 @@
 // Draws the vehicle and invitation pictures, and the fixture's seeded licence pictures.
 // Run: npx tsx scripts/draw-car-images.ts   (CHROMIUM_PATH overrides /usr/bin/chromium; existing files are kept)
-import { chromium } from '@playwright/test'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+import { renderAll } from './lib/render'
 
 const truck = (color: string) => `
   <rect x="6" y="18" width="30" height="20" rx="3" fill="${color}"/>
@@ -75,15 +70,4 @@ const images: Array<{ file: string; w: number; h: number; svg: string }> = [
   },
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const img of images) {
-  const out = join(ROOT, img.file)
-  if (existsSync(out)) continue
-  mkdirSync(dirname(out), { recursive: true })
-  await page.setViewportSize({ width: img.w, height: img.h })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${img.svg}</body></html>`)
-  writeFileSync(out, await page.locator('svg').screenshot({ omitBackground: true }))
-  console.log(img.file)
-}
-await browser.close()
+await renderAll(images.map(({ file, w, h, svg }) => ({ file, width: w, height: h, html: svg })))

@@ -1,11 +1,7 @@
 // Draws the certification hub's header, the payment choices and the membership page's pictures.
 // Run: npx tsx scripts/draw-cert-images.ts   (CHROMIUM_PATH overrides /usr/bin/chromium; existing files are kept)
-import { chromium } from '@playwright/test'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderAll, svg } from './lib/render'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const F = 'font-family="sans-serif"'
 const benefit = (x: number, y: number, label: string) =>
   `<circle cx="${x}" cy="${y}" r="44" fill="#FBEBD0"/><path d="M${x - 16} ${y} l12 12 l22 -24" fill="none" stroke="#C6862D" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
@@ -55,15 +51,4 @@ const images: Array<{ file: string; w: number; h: number; body: string }> = [
   },
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 2 })
-for (const img of images) {
-  const out = join(ROOT, img.file)
-  if (existsSync(out)) continue
-  mkdirSync(dirname(out), { recursive: true })
-  await page.setViewportSize({ width: img.w, height: img.h })
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${img.w}" height="${img.h}" viewBox="0 0 ${img.w} ${img.h}">${img.body}</svg></body></html>`)
-  writeFileSync(out, await page.locator('svg').screenshot({ omitBackground: true }))
-  console.log(img.file)
-}
-await browser.close()
+await renderAll(images.map(({ file, w, h, body }) => ({ file, width: w, height: h, html: svg(w, h, `0 0 ${w} ${h}`, body) })), { scale: 2 })

@@ -1,11 +1,7 @@
 // Draws the placeholders of the driving-licence and person-with-truck certification pages.
 // Run: npx tsx scripts/draw-certpages-images.ts   (CHROMIUM_PATH overrides /usr/bin/chromium; existing files are kept)
-import { chromium } from '@playwright/test'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderAll, svg } from './lib/render'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const F = 'font-family="sans-serif"'
 const frame = (label: string, inner: string) => `<rect x="4" y="4" width="652" height="412" rx="24" fill="#F3F6FB" stroke="#C9D6EA" stroke-width="4" stroke-dasharray="16 10"/>
   ${inner}<circle cx="330" cy="300" r="40" fill="#3D7BFF"/><path d="M330 282 V318 M312 300 H348" stroke="#fff" stroke-width="7" stroke-linecap="round"/>
@@ -29,15 +25,4 @@ const images: Array<{ file: string; w: number; h: number; body: string }> = [
   },
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-const page = await browser.newPage()
-for (const img of images) {
-  const out = join(ROOT, img.file)
-  if (existsSync(out)) continue
-  mkdirSync(dirname(out), { recursive: true })
-  await page.setViewportSize({ width: img.w, height: img.h })
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${img.w}" height="${img.h}" viewBox="0 0 ${img.w} ${img.h}">${img.body}</svg></body></html>`)
-  writeFileSync(out, await page.locator('svg').screenshot({ omitBackground: true }))
-  console.log(img.file)
-}
-await browser.close()
+await renderAll(images.map(({ file, w, h, body }) => ({ file, width: w, height: h, html: svg(w, h, `0 0 ${w} ${h}`, body) })))

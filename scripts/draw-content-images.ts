@@ -1,11 +1,7 @@
 // Draws the image-text work page's bar icons (like, comment, collect, share) and its back arrow.
 // Run: npx tsx scripts/draw-content-images.ts   (CHROMIUM_PATH overrides /usr/bin/chromium; existing files are kept)
-import { chromium } from '@playwright/test'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderAll, svg } from './lib/render'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const heart = 'M24 41 C10 31 5 24 5 16.5 C5 11 9.5 7 14.5 7 C18.5 7 21.5 9.5 24 13 C26.5 9.5 29.5 7 33.5 7 C38.5 7 43 11 43 16.5 C43 24 38 31 24 41 Z'
 const star = 'M24 5 L29.6 17.2 L42.8 18.6 L32.9 27.5 L35.7 40.6 L24 33.9 L12.3 40.6 L15.1 27.5 L5.2 18.6 L18.4 17.2 Z'
 const line = (c: string) => `fill="none" stroke="${c}" stroke-width="3.2" stroke-linejoin="round" stroke-linecap="round"`
@@ -26,15 +22,4 @@ const images: Array<{ file: string; body: string }> = [
   { file: 'public/static/content/back.png', body: `<path d="M30 8 L14 24 L30 40" ${line('#222222')} stroke-width="4.2"/>` },
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-await page.setViewportSize({ width: 96, height: 96 })
-for (const img of images) {
-  const out = join(ROOT, img.file)
-  if (existsSync(out)) continue
-  mkdirSync(dirname(out), { recursive: true })
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">${img.body}</svg></body></html>`)
-  writeFileSync(out, await page.locator('svg').screenshot({ omitBackground: true }))
-  console.log(img.file)
-}
-await browser.close()
+await renderAll(images.map(({ file, body }) => ({ file, width: 96, height: 96, html: svg(96, 96, '0 0 48 48', body) })))

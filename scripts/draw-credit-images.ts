@@ -1,11 +1,7 @@
 // Draws the credit badge and the add-picture tile of the appeal form.
 // Run: npx tsx scripts/draw-credit-images.ts   (CHROMIUM_PATH overrides /usr/bin/chromium; existing files are kept)
-import { chromium } from '@playwright/test'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderAll } from './lib/render'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const images: Array<{ file: string; size: number; svg: string }> = [
   {
     file: 'public/static/credit/credit.png',
@@ -23,15 +19,4 @@ const images: Array<{ file: string; size: number; svg: string }> = [
   },
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const img of images) {
-  const out = join(ROOT, img.file)
-  if (existsSync(out)) continue
-  mkdirSync(dirname(out), { recursive: true })
-  await page.setViewportSize({ width: img.size, height: img.size })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${img.svg}</body></html>`)
-  writeFileSync(out, await page.locator('svg').screenshot({ omitBackground: true }))
-  console.log(img.file)
-}
-await browser.close()
+await renderAll(images.map(({ file, size, svg }) => ({ file, width: size, height: size, html: svg })))

@@ -1,18 +1,11 @@
 // Draws the app's base images and the fixture avatars/drawer icons as SVG and renders them to PNG in Chromium.
 // Run: npx tsx scripts/draw-images.ts   (CHROMIUM_PATH overrides /usr/bin/chromium)
-import { chromium } from '@playwright/test'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderAll, svg } from './lib/render'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const GREY = '#999999'
 const BLUE = '#007aff'
 
 interface Image { file: string; size: [number, number]; viewBox: string; body: string }
-
-const svg = (w: number, h: number, viewBox: string, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">${body}</svg>`
 
 /** Tab glyphs on a 48 grid: outline when unselected, filled when selected. */
 const TAB_GLYPHS: Record<string, (c: string, on: boolean) => string> = {
@@ -113,16 +106,4 @@ for (const [value, [bg, glyph]] of Object.entries(SIDEBAR)) {
 }
 AVATARS.forEach((a, i) => images.push({ file: `server/media/avatar/${i}.png`, size: [128, 128], viewBox: '0 0 128 128', body: avatar(a) }))
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const img of images) {
-  const [w, h] = img.size
-  await page.setViewportSize({ width: w, height: h })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg(w, h, img.viewBox, img.body)}</body></html>`)
-  const png = await page.locator('svg').screenshot({ omitBackground: true })
-  const out = join(ROOT, img.file)
-  mkdirSync(dirname(out), { recursive: true })
-  writeFileSync(out, png)
-  console.log(`${img.file} ${png.length} B`)
-}
-await browser.close()
+await renderAll(images.map(({ file, size: [w, h], viewBox, body }) => ({ file, width: w, height: h, html: svg(w, h, viewBox, body) })), { overwrite: true })

@@ -1,11 +1,7 @@
 // Draws the merchant form's picture placeholders, the camera tile and the pinned badge of cargo management.
 // Run: npx tsx scripts/draw-merchant-images.ts   (CHROMIUM_PATH overrides /usr/bin/chromium; existing files are kept)
-import { chromium } from '@playwright/test'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderAll, svg } from './lib/render'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const G = 'fill="none" stroke="#B8C2CC" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"'
 const card = (inner: string, caption: string) =>
   `<rect x="2" y="2" width="326" height="206" rx="14" fill="#F2F5F8" stroke="#D5DCE3" stroke-width="3" stroke-dasharray="10 8"/>${inner}
@@ -34,15 +30,4 @@ const images: Array<{ file: string; w: number; h: number; body: string }> = [
   },
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 2 })
-for (const img of images) {
-  const out = join(ROOT, img.file)
-  if (existsSync(out)) continue
-  mkdirSync(dirname(out), { recursive: true })
-  await page.setViewportSize({ width: img.w, height: img.h })
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${img.w}" height="${img.h}" viewBox="0 0 ${img.w} ${img.h}">${img.body}</svg></body></html>`)
-  writeFileSync(out, await page.locator('svg').screenshot({ omitBackground: true }))
-  console.log(img.file)
-}
-await browser.close()
+await renderAll(images.map(({ file, w, h, body }) => ({ file, width: w, height: h, html: svg(w, h, `0 0 ${w} ${h}`, body) })), { scale: 2 })

@@ -1,11 +1,7 @@
 // Draws the activity hall's and the rankings' pictures, and the fixture's task icons.
 // Run: npx tsx scripts/draw-party-images.ts   (CHROMIUM_PATH overrides /usr/bin/chromium; existing files are kept)
-import { chromium } from '@playwright/test'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderAll, svg } from './lib/render'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const FONT = 'font-family="sans-serif" text-anchor="middle" font-weight="700"'
 const drop = (cx: number, cy: number, s: number, fill: string) =>
   `<path d="M${cx} ${cy - 20 * s} C${cx - 8 * s} ${cy - 6 * s} ${cx - 13 * s} ${cy + 1 * s} ${cx - 13 * s} ${cy + 7 * s} A${13 * s} ${13 * s} 0 0 0 ${cx + 13 * s} ${cy + 7 * s} C${cx + 13 * s} ${cy + 1 * s} ${cx + 8 * s} ${cy - 6 * s} ${cx} ${cy - 20 * s} Z" fill="${fill}"/>`
@@ -83,15 +79,4 @@ const images: Img[] = [
   { file: 'server/media/party/task-shipper.png', w: 90, h: 90, body: icon('#E86A2C', '主') },
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const img of images) {
-  const out = join(ROOT, img.file)
-  if (existsSync(out)) continue
-  mkdirSync(dirname(out), { recursive: true })
-  await page.setViewportSize({ width: img.w, height: img.h })
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${img.w}" height="${img.h}" viewBox="0 0 ${img.w} ${img.h}">${img.body}</svg></body></html>`)
-  writeFileSync(out, await page.locator('svg').screenshot({ omitBackground: true }))
-  console.log(img.file)
-}
-await browser.close()
+await renderAll(images.map(({ file, w, h, body }) => ({ file, width: w, height: h, html: svg(w, h, `0 0 ${w} ${h}`, body) })))

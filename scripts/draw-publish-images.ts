@@ -1,11 +1,6 @@
 // Draws the shop pane's shortcut pictures, the publishing page's place mark, and the fixture's goods, banners and
 // default video cover. Run: npx tsx scripts/draw-publish-images.ts   (CHROMIUM_PATH overrides /usr/bin/chromium; existing files are kept)
-import { chromium } from '@playwright/test'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+import { renderAll } from './lib/render'
 
 const icon = (bg: string, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48"><circle cx="24" cy="24" r="23" fill="${bg}"/>${body}</svg>`
@@ -37,23 +32,8 @@ const pictures: Array<{ file: string; html: string }> = [
   { file: 'server/media/publish/video-cover.png', html: card(240, 320, '#232526', '#414345', '▶', 72) },
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-await page.setViewportSize({ width: 800, height: 800 })
-for (const img of icons) {
-  const out = join(ROOT, img.file)
-  if (existsSync(out)) continue
-  mkdirSync(dirname(out), { recursive: true })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${img.svg}</body></html>`)
-  writeFileSync(out, await page.locator('svg').screenshot({ omitBackground: true }))
-  console.log(img.file)
-}
-for (const img of pictures) {
-  const out = join(ROOT, img.file)
-  if (existsSync(out)) continue
-  mkdirSync(dirname(out), { recursive: true })
-  await page.setContent(`<html><body style="margin:0">${img.html}</body></html>`)
-  writeFileSync(out, await page.locator('body > div').screenshot())
-  console.log(img.file)
-}
-await browser.close()
+// One viewport larger than every picture; each capture is cropped to its element
+await renderAll([
+  ...icons.map(({ file, svg }) => ({ file, width: 800, height: 800, html: svg })),
+  ...pictures.map(({ file, html }) => ({ file, width: 800, height: 800, html, selector: 'body > div', opaque: true })),
+])

@@ -1,11 +1,7 @@
 // Draws the job hall's management mark and its two bottom pictures.
 // Run: npx tsx scripts/draw-recruit-images.ts   (CHROMIUM_PATH overrides /usr/bin/chromium; existing files are kept)
-import { chromium } from '@playwright/test'
-import { existsSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderAll } from './lib/render'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const person = `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 48 48">
   <circle cx="24" cy="16" r="8" fill="none" stroke="#ffffff" stroke-width="3.4"/>
   <path d="M9 41 C9 31 16 27 24 27 C32 27 39 31 39 41" fill="none" stroke="#ffffff" stroke-width="3.4" stroke-linecap="round"/>
@@ -23,14 +19,4 @@ const images: Array<{ file: string; html: string; size: [number, number] }> = [
   { file: 'public/static/index/goto_resume.png', html: banner('#ff8a1f', '#ffb03a', '发布求职', '找份好工作'), size: [750, 140] },
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const img of images) {
-  const out = join(ROOT, img.file)
-  if (existsSync(out)) continue
-  await page.setViewportSize({ width: img.size[0], height: img.size[1] })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${img.html}</body></html>`)
-  writeFileSync(out, await page.locator('body > *').first().screenshot({ omitBackground: true }))
-  console.log(img.file)
-}
-await browser.close()
+await renderAll(images.map(({ file, html, size: [w, h] }) => ({ file, width: w, height: h, html, selector: 'body > *' })))

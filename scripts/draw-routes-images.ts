@@ -1,11 +1,7 @@
 // Draws the delete, start and end marks of the subscribed-route cards.
 // Run: npx tsx scripts/draw-routes-images.ts   (CHROMIUM_PATH overrides /usr/bin/chromium; existing files are kept)
-import { chromium } from '@playwright/test'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderAll } from './lib/render'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dot = (fill: string, word: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
   <circle cx="24" cy="24" r="22" fill="${fill}"/>
   <text x="24" y="32" font-size="24" font-family="sans-serif" font-weight="700" fill="#ffffff" text-anchor="middle">${word}</text></svg>`
@@ -21,15 +17,4 @@ const images: Array<{ file: string; size: number; svg: string }> = [
   { file: 'public/static/transport/to.png', size: 48, svg: dot('#FF7A45', '终') },
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const img of images) {
-  const out = join(ROOT, img.file)
-  if (existsSync(out)) continue
-  mkdirSync(dirname(out), { recursive: true })
-  await page.setViewportSize({ width: img.size, height: img.size })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${img.svg}</body></html>`)
-  writeFileSync(out, await page.locator('svg').screenshot({ omitBackground: true }))
-  console.log(img.file)
-}
-await browser.close()
+await renderAll(images.map(({ file, size, svg }) => ({ file, width: size, height: size, html: svg })))

@@ -1,11 +1,7 @@
 // Draws the merchant row pictures of another user's page.
 // Run: npx tsx scripts/draw-ta-images.ts   (CHROMIUM_PATH overrides /usr/bin/chromium; existing files are kept)
-import { chromium } from '@playwright/test'
-import { existsSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderAll, svg } from './lib/render'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const images: Array<{ file: string; body: string }> = [
   {
     file: 'public/static/my/contact_merchant.png',
@@ -17,14 +13,4 @@ const images: Array<{ file: string; body: string }> = [
   },
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-await page.setViewportSize({ width: 88, height: 88 })
-for (const img of images) {
-  const out = join(ROOT, img.file)
-  if (existsSync(out)) continue
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 48 48">${img.body}</svg></body></html>`)
-  writeFileSync(out, await page.locator('svg').screenshot({ omitBackground: true }))
-  console.log(img.file)
-}
-await browser.close()
+await renderAll(images.map(({ file, body }) => ({ file, width: 88, height: 88, html: svg(88, 88, '0 0 48 48', body) })))

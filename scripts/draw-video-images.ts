@@ -1,11 +1,7 @@
 // Draws the video item's action pictures and the feed's reward pictures.
 // Run: npx tsx scripts/draw-video-images.ts   (CHROMIUM_PATH overrides /usr/bin/chromium; existing files are kept)
-import { chromium } from '@playwright/test'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderAll, svg } from './lib/render'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const shadow = (body: string) => `<g opacity="0.3" transform="translate(0.6 0.8)" fill="#000" stroke="#000">${body}</g>${body}`
 const heart = (fill: string) => `<path d="M24 41 C10 31 5 24 5 16.5 A9.5 9.5 0 0 1 24 12 A9.5 9.5 0 0 1 43 16.5 C43 24 38 31 24 41 Z" fill="${fill}"/>`
 const star = (fill: string) => `<path d="M24 5 L29.6 17.2 L42.8 18.6 L32.9 27.6 L35.7 40.6 L24 33.9 L12.3 40.6 L15.1 27.6 L5.2 18.6 L18.4 17.2 Z" fill="${fill}" stroke-linejoin="round"/>`
@@ -41,17 +37,4 @@ const images: Img[] = [
   },
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const img of images) {
-  const out = join(ROOT, img.file)
-  if (existsSync(out)) continue
-  mkdirSync(dirname(out), { recursive: true })
-  const w = img.w ?? 96
-  const h = img.h ?? 96
-  await page.setViewportSize({ width: w, height: h })
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${img.view ?? '0 0 48 48'}">${img.body}</svg></body></html>`)
-  writeFileSync(out, await page.locator('svg').screenshot({ omitBackground: true }))
-  console.log(img.file)
-}
-await browser.close()
+await renderAll(images.map(({ file, body, w = 96, h = 96, view = '0 0 48 48' }) => ({ file, width: w, height: h, html: svg(w, h, view, body) })))

@@ -1,5 +1,5 @@
-import { ref } from 'vue'
-import { getDevice, showLoading, hideLoading, showToast, navigateBack } from '@/runtime'
+import { ref, type Ref } from 'vue'
+import { onLoad, getDevice, showLoading, hideLoading, showToast, navigateBack } from '@/runtime'
 import { isOk, answerMsg, type Answer } from '@/api/request'
 import { uploadToOss } from '@/utils/oss'
 
@@ -13,6 +13,20 @@ export function recordOf<T extends object>(answer: Answer<unknown> | undefined |
   if (!isOk<T>(answer)) return undefined
   const d = answer.data.data
   return d && typeof d === 'object' && !Array.isArray(d) ? d : undefined
+}
+
+/** On load, fills the form with the saved record when `accept` takes it; a lost request leaves the form as it is. */
+export function useSavedRecord(
+  form: Ref<Record<string, unknown>>,
+  fetch: () => Promise<Answer<unknown>>,
+  accept: (record: Record<string, unknown>) => boolean = () => true,
+): void {
+  onLoad(() => {
+    fetch().then(answer => {
+      const record = recordOf<Record<string, unknown>>(answer)
+      if (record && accept(record)) form.value = { ...record }
+    }).catch(() => {})
+  })
 }
 
 /** Lets the user pick one compressed picture and uploads it under "上传中"; the URL, or undefined on any failure. */
