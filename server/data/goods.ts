@@ -1,6 +1,6 @@
 import { onReset, rng, pick } from '../lib/state'
 
-/** One specification of a shop item. */
+/** One variant (规格) of a shop item. */
 export interface ServerGoodsSpec { id: number; name: string; img: string; price: number | string }
 
 /** A shop item as the app's `Goods` reads it. */

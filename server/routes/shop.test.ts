@@ -25,7 +25,7 @@ describe('goods detail', () => {
 })
 
 describe('ordering', () => {
-  it('an oil order takes the spec price from the balance, with a ledger entry, and opens an order; a short balance is refused', async () => {
+  it('an oil order takes the variant price from the balance, with a ledger entry, and opens an order; a short balance is refused', async () => {
     const g = goods.find(x => x.id === 2)!
     const before = oilOf(1)
     const r = await call('POST', '/api/order/oil', { token, json: { goods_id: g.id, spec_id: g.spec[0].id, remark: '谢谢' } })
@@ -41,7 +41,7 @@ describe('ordering', () => {
 
   it.each([
     ['an unknown item', { goods_id: 999, spec_id: 1 }, '商品不存在'],
-    ['a spec of another item', { goods_id: 1, spec_id: 20 }, '请选择规格'],
+    ['a variant of another item', { goods_id: 1, spec_id: 20 }, '请选择规格'],
     ['a remark over 50', { goods_id: 1, spec_id: 10, remark: 'x'.repeat(51) }, '留言最多50字'],
     ['a money item', { goods_id: 3, spec_id: 30 }, '该商品不支持此下单方式'],
   ])('an oil order with %s is refused', async (_, json, msg) => {

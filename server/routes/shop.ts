@@ -70,7 +70,7 @@ function settle(p: PaymentRecord): void {
 
 interface OrderInput { item: ServerGoods; spec: ServerGoodsSpec; remark: string }
 
-/** Reads goods, spec and remark of an order body, or a refusal text. */
+/** Reads goods, variant and remark of an order body, or a refusal text. */
 function orderInput(b: Record<string, unknown>, kind: 1 | 2 | 3): OrderInput | string {
   const item = goods.find(g => g.id === Number(b.goods_id))
   if (!item) return '商品不存在'

@@ -2,7 +2,7 @@ import { get, post, type Answer } from '@/api/request'
 import type { Goods, GoodsOrderBody } from '@/types/goods'
 import type { PaymentOrder } from '@/types/payment'
 
-/** GET "goods/info": one item with its specifications. */
+/** GET "goods/info": one item with its variants (规格). */
 export function fetchGoodsInfo(id: string | number): Promise<Answer<Goods>> {
   return get<Goods>('goods/info', { id })
 }

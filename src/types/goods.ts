@@ -1,7 +1,7 @@
 /** 1 oil drops, 2 money, 3 free */
 export type PriceKind = 1 | 2 | 3
 
-/** One specification of a shop item. */
+/** One variant (规格) of a shop item. */
 export interface GoodsSpec {
   /** sent as `spec_id` */
   id: number

@@ -33,7 +33,7 @@ async function expectOrderCentre(page: Page, goodsName: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/shop/goods')
 }
 
-test('an oil-drop item: pictures, rows, a chosen specification and a remark, exchanged', async ({ page }) => {
+test('an oil-drop item: pictures, rows, a chosen variant and a remark, exchanged', async ({ page }) => {
   await openGoods(page, 1)
   const g = goodsPage(page)
   await expect(g.locator('[data-test=price-line]')).toHaveText(/^\d+油滴$/)
@@ -41,19 +41,19 @@ test('an oil-drop item: pictures, rows, a chosen specification and a remark, exc
   await expect(g.getByText('分享')).toBeVisible()
   await expect(g.getByText('收藏')).toBeVisible()
   await expect(g.locator('[data-test=goods-action]')).toHaveText('立即兑换')
-  const firstSpec = await g.locator('[data-test=spec-row]').textContent()
+  const firstSpec = await g.locator('[data-test=variant-row]').textContent()
   const name = (await g.locator('[data-test=goods-name]').textContent())!.trim()
 
-  await g.locator('[data-test=spec-row]').click()
+  await g.locator('[data-test=variant-row]').click()
   await expect(popup(page)).toBeVisible()
   await expect(popup(page).locator('[data-test=address-row]')).toHaveCount(0)
   await expect(popup(page).locator('[data-test=num]')).toHaveCount(0)
-  const chips = popup(page).locator('[data-test=spec-chip]')
+  const chips = popup(page).locator('[data-test=variant-chip]')
   await chips.nth(1).click()
   await expect(chips.nth(1)).toHaveClass(/chip--on/)
   const secondName = (await chips.nth(1).locator('span').first().textContent())!.trim()
   await expect(popup(page).locator('[data-test=popup-name]')).toHaveText(secondName)
-  await expect(g.locator('[data-test=spec-row]')).toHaveText(firstSpec!)
+  await expect(g.locator('[data-test=variant-row]')).toHaveText(firstSpec!)
   const box = popup(page).locator('[data-test=remark] textarea')
   await box.fill('油'.repeat(60))
   await expect(box).toHaveValue('油'.repeat(50))
@@ -74,7 +74,7 @@ test('a money item: address, quantity and total, cancelled once, then paid on th
   await g.locator('[data-test=goods-action]').click()
   await expect(popup(page).locator('[data-test=address-row]')).toContainText('河南省郑州市管城区物流港1号')
   await expect(popup(page).locator('[data-test=address-row]')).toContainText('王师傅 13800000001')
-  const chip = popup(page).locator('[data-test=spec-chip]').first()
+  const chip = popup(page).locator('[data-test=variant-chip]').first()
   const price = Number((await chip.locator('.chip__price').textContent())!.replace('￥', ''))
   await popup(page).locator('[data-test=num] .van-stepper__plus').click()
   await popup(page).locator('[data-test=num] .van-stepper__plus').click()

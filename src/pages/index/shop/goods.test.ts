@@ -39,12 +39,12 @@ async function openPopup(w: Awaited<ReturnType<typeof open>>['w']) {
 const sent = (path: string) => JSON.parse(http.last(path)!.body!)
 
 describe('goods page', () => {
-  it('draws the item by its id; the price line, sold count and first spec', async () => {
+  it('draws the item by its id; the price line, sold count and first variant', async () => {
     const { w } = await open({ status: 200, msg: '', data: item(1) })
     expect(http.last('goods/info')!.query).toEqual({ id: '7' })
     expect(w.find('[data-test=price-line]').text()).toBe('300油滴')
     expect(w.find('[data-test=sold]').text()).toBe('已售12')
-    expect(w.find('[data-test=spec-row]').text()).toBe('500ml')
+    expect(w.find('[data-test=variant-row]').text()).toBe('500ml')
     expect(w.findAll('[data-test=description]')).toHaveLength(1)
     expect(w.find('[data-test=goods-action]').text()).toBe('立即兑换')
   })
@@ -66,7 +66,7 @@ describe('goods page', () => {
     expect(device.previewImage).toHaveBeenCalledWith({ urls: ['/g/a.png', '/g/b.png'], current: '/g/b.png' })
   })
 
-  it('a free item shows no amount anywhere, no address, quantity or total; claims with goods, spec and the typed remark', async () => {
+  it('a free item shows no amount anywhere, no address, quantity or total; claims with goods, variant and the typed remark', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const ui = useFakeFeedback()
     http.on('POST', 'order/claim', { status: 200, msg: '', data: null })
@@ -74,7 +74,7 @@ describe('goods page', () => {
     expect(w.find('[data-test=price-line]').text()).toBe('')
     const popup = await openPopup(w)
     expect(popup.find('[data-test=popup-price]').exists()).toBe(false)
-    expect(popup.findAll('[data-test=spec-chip]').map(c => c.text())).toEqual(['500ml', '800ml'])
+    expect(popup.findAll('[data-test=variant-chip]').map(c => c.text())).toEqual(['500ml', '800ml'])
     expect(popup.find('[data-test=address-row]').exists()).toBe(false)
     expect(popup.find('[data-test=num]').exists()).toBe(false)
     expect(popup.find('[data-test=total]').exists()).toBe(false)
@@ -99,7 +99,7 @@ describe('goods page', () => {
     http.on('POST', 'order/oil', { status: 400, msg: '油滴不足', data: null })
     const { w } = await open({ status: 200, msg: '', data: item(1) })
     let popup = await openPopup(w)
-    await popup.findAll('[data-test=spec-chip]')[1].trigger('click')
+    await popup.findAll('[data-test=variant-chip]')[1].trigger('click')
     await popup.find('[data-test=remark] textarea').setValue('尽快')
     await popup.find('[data-test=order-action]').trigger('click')
     await flushPromises()
@@ -129,22 +129,22 @@ describe('goods page', () => {
 })
 
 describe('buying with money', () => {
-  it('another spec changes head and total at once; the spec row and head price stay; the quantity is clamped', async () => {
+  it('another variant changes head and total at once; the variant row and head price stay; the quantity is clamped', async () => {
     const { w } = await open({ status: 200, msg: '', data: item(2) })
     const popup = await openPopup(w)
     expect(popup.find('[data-test=popup-name]').text()).toBe('500ml')
     expect(popup.find('[data-test=popup-price]').text()).toBe('￥20.00')
-    expect(popup.findAll('[data-test=spec-chip]').map(c => c.text())).toEqual(['500ml￥20', '800ml￥25.50'])
+    expect(popup.findAll('[data-test=variant-chip]').map(c => c.text())).toEqual(['500ml￥20', '800ml￥25.50'])
     const input = popup.find('[data-test=num] input')
     await input.setValue('3')
     await input.trigger('blur')
     expect(popup.find('[data-test=total]').text()).toBe('￥60')
-    await popup.findAll('[data-test=spec-chip]')[1].trigger('click')
+    await popup.findAll('[data-test=variant-chip]')[1].trigger('click')
     expect(popup.find('[data-test=popup-name]').text()).toBe('800ml')
     expect(popup.find('[data-test=popup-img]').attributes('src')).toBe('/g/72.png')
     expect(popup.find('[data-test=popup-price]').text()).toBe('￥20.00')
     expect(popup.find('[data-test=total]').text()).toBe('￥76.5')
-    expect(w.find('[data-test=spec-row]').text()).toBe('500ml')
+    expect(w.find('[data-test=variant-row]').text()).toBe('500ml')
     await input.setValue('0')
     await input.trigger('blur')
     expect((input.element as HTMLInputElement).value).toBe('1')

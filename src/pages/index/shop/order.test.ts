@@ -22,7 +22,7 @@ const open = () => mountPage(OrderPage, { route: 'pages/index/shop/order', meta:
 const cards = (p: Awaited<ReturnType<typeof open>>) => p.wrapper.findAll('[data-test=shop-order]')
 
 describe('order centre cards', () => {
-  it('show number, prices by kind, spec and quantity; done orders carry no date and no button', async () => {
+  it('show number, prices by kind, variant and quantity; done orders carry no date and no button', async () => {
     http.on('GET', 'order/list', paged([
       order(1, { status: 10, goods_type: 1 }),
       order(2, { price_type: 3, goods_price: 0, total_amount: 0 }),
@@ -40,7 +40,7 @@ describe('order centre cards', () => {
     expect(free.get('[data-test=order-code]').text()).toBe('核销码')
     expect(money.get('[data-test=order-price]').text()).toBe('￥9.90')
     expect(money.get('[data-test=order-total]').text()).toBe('￥29.70')
-    expect(money.get('[data-test=order-spec]').text()).toBe('规格:标准款')
+    expect(money.get('[data-test=order-variant]').text()).toBe('规格:标准款')
     expect(money.get('[data-test=order-num]').text()).toBe('x3')
     expect(money.get('[data-test=order-text]').text()).toBe('查看')
     expect(money.get('[data-test=order-date]').text()).toBe('2026-12-20 10:00:00')
