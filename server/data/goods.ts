@@ -1,9 +1,10 @@
 import { onReset, rng, pick } from '../lib/state'
+import { VARIANTS_FIELD } from '../../src/types/server-fields'
 
 /** One variant (规格) of a shop item. */
 export interface ServerGoodsSpec { id: number; name: string; img: string; price: number | string }
 
-/** A shop item as the app's `Goods` reads it. */
+/** A shop item as the fixture keeps it; `goodsView` gives the record the app reads. */
 export interface ServerGoods {
   id: number
   name: string
@@ -14,7 +15,7 @@ export interface ServerGoods {
   sale_count: number
   params: string
   description: string[]
-  spec: ServerGoodsSpec[]
+  variants: ServerGoodsSpec[]
 }
 
 const MEDIA = '/fixture/media'
@@ -36,7 +37,7 @@ export function seedGoods(): void {
     const kind = (id % 8 === 0 ? 3 : id % 3 === 0 ? 2 : 1) as 1 | 2 | 3
     const base = kind === 1 ? 100 * (1 + Math.floor(r() * 30)) : kind === 2 ? Math.round((9.9 + r() * 300) * 100) / 100 : 0
     const names = pick(r, SPECS)
-    const spec = names.map((name, i) => ({
+    const variants = names.map((name, i) => ({
       id: id * 10 + i, name, img: picture(id + i), price: kind === 2 ? (base + i * 10).toFixed(2) : kind === 1 ? base + i * 50 : 0,
     }))
     goods.push({
@@ -48,8 +49,14 @@ export function seedGoods(): void {
       sale_count: Math.floor(r() * 500),
       params: '品牌：Velmora优选；产地：中国',
       description: [picture(id + 2), picture(id + 3)],
-      spec,
+      variants,
     })
   }
 }
 onReset(seedGoods)
+
+/** An item as the server sends it. */
+export function goodsView(g: ServerGoods) {
+  const { variants, ...rest } = structuredClone(g)
+  return { ...rest, [VARIANTS_FIELD]: variants }
+}

@@ -64,7 +64,7 @@ function moneyTotal(price: number | string, num: number): string {
 export interface NewShopOrder {
   user_id: number
   goods: ServerGoods
-  spec: ServerGoodsSpec
+  variant: ServerGoodsSpec
   num?: number
   remark?: string
   receiver_name?: string
@@ -84,15 +84,15 @@ export function createShopOrder(o: NewShopOrder): ServerShopOrder {
     order_no,
     user_id: o.user_id,
     goods_id: o.goods.id,
-    spec_id: o.spec.id,
+    spec_id: o.variant.id,
     status: kind === 2 ? 0 : 1,
-    img: [o.spec.img || o.goods.img[0] || ''],
+    img: [o.variant.img || o.goods.img[0] || ''],
     goods_name: o.goods.name,
-    goods_price: kind === 3 ? 0 : o.spec.price,
+    goods_price: kind === 3 ? 0 : o.variant.price,
     price_type: kind,
-    goods_spec: o.spec.name,
+    goods_spec: o.variant.name,
     num,
-    total_amount: kind === 2 ? moneyTotal(o.spec.price, num) : kind === 1 ? Number(o.spec.price) * num : 0,
+    total_amount: kind === 2 ? moneyTotal(o.variant.price, num) : kind === 1 ? Number(o.variant.price) * num : 0,
     goods_type,
     created_at: formatDateTime(at),
     qrcode: goods_type === 1 ? qrcodePath(order_no) : '',
@@ -135,9 +135,9 @@ function seed(): void {
   for (let i = 0; i < ids.length; i++) {
     const g = goods.find(x => x.id === ids[i])
     if (!g) continue
-    const spec = g.spec[i % g.spec.length]
+    const variant = g.variants[i % g.variants.length]
     const order = createShopOrder({
-      user_id: 1, goods: g, spec, num: g.price_type === 2 ? 1 + (i % 3) : 1, at: new Date(base + i * 2 * 86400_000),
+      user_id: 1, goods: g, variant, num: g.price_type === 2 ? 1 + (i % 3) : 1, at: new Date(base + i * 2 * 86400_000),
       ...(g.price_type === 2 ? { receiver_name: '王师傅', receiver_mobile: '13800000001', receiver_address: '河南省郑州市管城区物流港1号' } : {}),
     })
     order.status = i % 4 === 0 ? 10 : 1

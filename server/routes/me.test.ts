@@ -89,7 +89,7 @@ describe('verifying an order bought in the shop', () => {
   it('finds it by its number, verifies it once and marks it used in the shop store', async () => {
     const { token } = await smsLogin(OFFICIAL)
     const item = goods.find(g => g.price_type !== 2)!
-    const order = createShopOrder({ user_id: 1, goods: item, spec: item.spec[0] })
+    const order = createShopOrder({ user_id: 1, goods: item, variant: item.variants[0] })
     expect((await call('GET', `/api/order/info?order_no=${order.order_no}`, { token })).json.status).toBe(200)
     expect((await call('POST', '/api/order/verify', { token, json: { order_no: order.order_no } })).json.status).toBe(200)
     expect(findShopOrder(order.order_no)!.status).toBe(10)

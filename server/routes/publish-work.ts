@@ -2,7 +2,7 @@ import type { FixtureContext } from '../app'
 import { ok, refuse, paginate, body, now } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { works, type ServerWork } from '../data/works'
-import { goods, SHOP_BANNERS } from '../data/goods'
+import { goods, goodsView, SHOP_BANNERS } from '../data/goods'
 import { bucket } from './oss'
 
 const MAX_TITLE = 100
@@ -93,7 +93,10 @@ export function register({ api }: FixtureContext): void {
     return ok(c, { id })
   })
 
-  api.get('goods/list', c => ok(c, paginate(goods, c.req.query('page'), 10)))
+  api.get('goods/list', c => {
+    const page = paginate(goods, c.req.query('page'), 10)
+    return ok(c, { ...page, data: page.data.map(goodsView) })
+  })
 
   api.get('shop-banner', c => ok(c, [...SHOP_BANNERS]))
 }

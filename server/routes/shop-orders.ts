@@ -51,7 +51,7 @@ function seedOrders(): void {
   for (const [goodsId, days, done] of plan) {
     const g = byId(goodsId)
     if (!g) continue
-    const order = createShopOrder({ user_id: 3, goods: g, spec: g.spec[0], at: new Date(base + days * 86400_000) })
+    const order = createShopOrder({ user_id: 3, goods: g, variant: g.variants[0], at: new Date(base + days * 86400_000) })
     order.status = done ? 10 : 1
   }
 }

@@ -4,7 +4,7 @@ import type { FixtureContext } from '../app'
 import { ok, refuse, body, formatDateTime } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { onReset } from '../lib/state'
-import { goods, type ServerGoods, type ServerGoodsSpec } from '../data/goods'
+import { goods, goodsView, type ServerGoods, type ServerGoodsSpec } from '../data/goods'
 import { users } from '../data/users'
 import { createShopOrder, findShopOrder, shopOrders } from '../data/shop-orders'
 import { spendOil } from '../data/party'
@@ -68,34 +68,34 @@ function settle(p: PaymentRecord): void {
   }
 }
 
-interface OrderInput { item: ServerGoods; spec: ServerGoodsSpec; remark: string }
+interface OrderInput { item: ServerGoods; variant: ServerGoodsSpec; remark: string }
 
 /** Reads goods, variant and remark of an order body, or a refusal text. */
 function orderInput(b: Record<string, unknown>, kind: 1 | 2 | 3): OrderInput | string {
   const item = goods.find(g => g.id === Number(b.goods_id))
   if (!item) return '商品不存在'
   if (item.price_type !== kind) return '该商品不支持此下单方式'
-  const spec = item.spec.find(s => s.id === Number(b.spec_id))
-  if (!spec) return '请选择规格'
+  const variant = item.variants.find(s => s.id === Number(b.spec_id))
+  if (!variant) return '请选择规格'
   if (b.remark !== undefined && typeof b.remark !== 'string') return '留言格式有误'
   const remark = typeof b.remark === 'string' ? b.remark : ''
   if ([...remark].length > REMARK_MAX) return `留言最多${REMARK_MAX}字`
-  return { item, spec, remark }
+  return { item, variant, remark }
 }
 
 export function register({ api }: FixtureContext): void {
   api.get('goods/info', c => {
     const item = goods.find(g => g.id === Number(c.req.query('id')))
     if (!item) return refuse(c, '商品不存在')
-    return ok(c, structuredClone(item))
+    return ok(c, goodsView(item))
   })
 
   api.post('order/oil', requireUser, async c => {
     const input = orderInput(await body(c), 1)
     if (typeof input === 'string') return refuse(c, input)
     const u = me(c)
-    if (!spendOil(u.id, Number(input.spec.price), `兑换${input.item.name}`)) return refuse(c, '油滴不足')
-    const order = createShopOrder({ user_id: u.id, goods: input.item, spec: input.spec, remark: input.remark })
+    if (!spendOil(u.id, Number(input.variant.price), `兑换${input.item.name}`)) return refuse(c, '油滴不足')
+    const order = createShopOrder({ user_id: u.id, goods: input.item, variant: input.variant, remark: input.remark })
     input.item.sale_count += 1
     return ok(c, { order_no: order.order_no })
   })
@@ -105,7 +105,7 @@ export function register({ api }: FixtureContext): void {
     if (typeof input === 'string') return refuse(c, input)
     const u = me(c)
     if (shopOrders.some(o => o.user_id === u.id && o.goods_id === input.item.id)) return refuse(c, '您已领取过该商品')
-    const order = createShopOrder({ user_id: u.id, goods: input.item, spec: input.spec, remark: input.remark })
+    const order = createShopOrder({ user_id: u.id, goods: input.item, variant: input.variant, remark: input.remark })
     input.item.sale_count += 1
     return ok(c, { order_no: order.order_no })
   })
@@ -120,7 +120,7 @@ export function register({ api }: FixtureContext): void {
     if (receiver.some(v => !v)) return refuse(c, '请填写收货地址')
     const u = me(c)
     const order = createShopOrder({
-      user_id: u.id, goods: input.item, spec: input.spec, num, remark: input.remark,
+      user_id: u.id, goods: input.item, variant: input.variant, num, remark: input.remark,
       receiver_name: receiver[0], receiver_mobile: receiver[1], receiver_address: receiver[2],
     })
     input.item.sale_count += num

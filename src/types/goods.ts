@@ -25,7 +25,8 @@ export interface Goods {
   params: string
   /** description pictures, one under the other */
   description: string[]
-  spec: GoodsSpec[]
+  /** the item's variants (规格), at least one */
+  variants: GoodsSpec[]
 }
 
 /** What an order request sends; the optional fields appear only where the kind asks for them. */

@@ -1,4 +1,5 @@
 import { actionText, clampNum, orderBody, priceKind, priceText, readGoods, totalText } from './goods-rules'
+import { VARIANTS_FIELD } from '@/types/server-fields'
 
 describe('goods texts', () => {
   it.each([
@@ -41,10 +42,10 @@ describe('order body by kind', () => {
 
 describe('reading a goods answer', () => {
   it('keeps the record and makes missing lists empty', () => {
-    expect(readGoods({ id: 2, name: 'A', price_type: 1, min_price: '100', spec: [{ id: 21, name: 's', img: 'i', price: 100 }] }))
-      .toMatchObject({ id: 2, img: [], description: [], spec: [{ id: 21, name: 's' }], params: '' })
+    expect(readGoods({ id: 2, name: 'A', price_type: 1, min_price: '100', [VARIANTS_FIELD]: [{ id: 21, name: 's', img: 'i', price: 100 }] }))
+      .toMatchObject({ id: 2, img: [], description: [], variants: [{ id: 21, name: 's' }], params: '' })
     expect(readGoods(null)).toBeUndefined()
     expect(readGoods([1])).toBeUndefined()
-    expect(readGoods({ id: 1, img: 'x', spec: 'y' })).toMatchObject({ img: [], spec: [] })
+    expect(readGoods({ id: 1, img: 'x', [VARIANTS_FIELD]: 'y' })).toMatchObject({ img: [], variants: [] })
   })
 })

@@ -1,5 +1,6 @@
 // The goods page's rules that need no screen: price texts, button words, quantity and the order body.
 import type { Goods, GoodsOrderBody, GoodsSpec, PriceKind } from '@/types/goods'
+import { VARIANTS_FIELD } from '@/types/server-fields'
 import type { UserAddress } from '@/types/address'
 
 export const NUM_MIN = 1
@@ -45,11 +46,14 @@ export function totalText(price: unknown, num: number): string {
 
 const strings = (v: unknown): string[] => (Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : [])
 
-function spec(v: unknown): GoodsSpec | undefined {
+function variant(v: unknown): GoodsSpec | undefined {
   if (!v || typeof v !== 'object') return undefined
   const s = v as Record<string, unknown>
   return { id: Number(s.id), name: text(s.name), img: typeof s.img === 'string' ? s.img : '', price: (s.price as number | string) ?? '' }
 }
+
+const readVariants = (v: unknown): GoodsSpec[] =>
+  Array.isArray(v) ? v.map(variant).filter((s): s is GoodsSpec => !!s) : []
 
 /** The goods record of an answer, with the lists the page walks made safe; undefined when there is none. */
 export function readGoods(data: unknown): Goods | undefined {
@@ -64,7 +68,7 @@ export function readGoods(data: unknown): Goods | undefined {
     sale_count: Number(g.sale_count) || 0,
     params: text(g.params),
     description: strings(g.description),
-    spec: Array.isArray(g.spec) ? g.spec.map(spec).filter((s): s is GoodsSpec => !!s) : [],
+    variants: readVariants(g[VARIANTS_FIELD]),
   }
 }
 

@@ -1,14 +1,15 @@
 import { flushPromises } from '@vue/test-utils'
+import { VARIANTS_FIELD } from '@/types/server-fields'
 import { setStorage } from '@/runtime'
 import { installFakeDevice, useFakeFeedback, useFakeHttp } from '@/runtime/testing/fakes'
 import { mountPage, navigationLog } from '@/runtime/testing/page'
 import GoodsPage from './goods.vue'
 
-const spec = (id: number, name: string, price: number | string) => ({ id, name, img: `/g/${id}.png`, price })
+const variant = (id: number, name: string, price: number | string) => ({ id, name, img: `/g/${id}.png`, price })
 const item = (price_type: number, over: Record<string, unknown> = {}) => ({
   id: 7, name: '保温杯', img: ['/g/a.png', '/g/b.png'], price_type, min_price: price_type === 2 ? '20.00' : price_type === 1 ? 300 : 0,
   sale_count: 12, params: '品牌：优选', description: ['/g/d1.png'],
-  spec: [spec(71, '500ml', price_type === 2 ? 20 : price_type === 1 ? 300 : 0), spec(72, '800ml', price_type === 2 ? '25.50' : 350)],
+  [VARIANTS_FIELD]: [variant(71, '500ml', price_type === 2 ? 20 : price_type === 1 ? 300 : 0), variant(72, '800ml', price_type === 2 ? '25.50' : 350)],
   ...over,
 })
 const home = { id: 3, name: '王师傅', mobile: '13800000001', address: '郑州市物流港1号', latitude: '34.7', longitude: '113.6', is_default: 1 }
