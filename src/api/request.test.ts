@@ -1,10 +1,14 @@
 import { useFakeHttp, reply } from '@/runtime/testing/fakes'
 import { request as runtimeRequest, setStorage, getStorage } from '@/runtime'
 import { apiBaseUrl, imApiAddr } from '@/app/settings'
-import { get, post, isOk, answerMsg, installRequestHook, resolveAddress, carriesToken, LOGIN_QUIET_MS } from '@/api/request'
+import { get, post, isOk, answerMsg, resolveAddress, carriesToken } from '@/api/request'
+import { installSession } from '@/app/session'
 
 const { aliNumberLogin, pages } = vi.hoisted(() => ({ aliNumberLogin: vi.fn(), pages: [] as { route: string }[] }))
-vi.mock('@/utils/alilogin', () => ({ aliNumberLogin }))
+vi.mock('@/utils/alilogin', async importOriginal => ({
+  ...(await importOriginal<typeof import('@/utils/alilogin')>()),
+  aliNumberLogin,
+}))
 vi.mock('@/runtime', async importOriginal => ({
   ...(await importOriginal<typeof import('@/runtime')>()),
   getCurrentPages: () => pages,
@@ -12,17 +16,11 @@ vi.mock('@/runtime', async importOriginal => ({
 
 const origin = new URL(apiBaseUrl).origin
 
-let clock = Date.now()
-beforeAll(() => installRequestHook())
+beforeAll(() => installSession())
 beforeEach(() => {
   aliNumberLogin.mockReset()
   pages.length = 0
-  vi.useFakeTimers({ toFake: ['Date'] })
-  // each test starts well past the previous one's quiet window
-  clock += 10 * LOGIN_QUIET_MS
-  vi.setSystemTime(clock)
 })
-afterEach(() => vi.useRealTimers())
 
 describe('address rules', () => {
   it.each([
@@ -113,11 +111,12 @@ describe('request hook', () => {
     expect(aliNumberLogin).toHaveBeenCalledTimes(1)
   })
 
-  it('several refusals close together start the login once; a later one starts it again', async () => {
+  it('refusals while the login page is open are dropped; once it is gone the next one starts the login at once', async () => {
+    aliNumberLogin.mockImplementation(() => { pages.push({ route: 'pages/login/index' }) })
     useFakeHttp().on(/./, reply(401, { status: 401 }))
     await Promise.all([get('a'), get('b'), post('c'), get('d')])
     expect(aliNumberLogin).toHaveBeenCalledTimes(1)
-    vi.setSystemTime(Date.now() + LOGIN_QUIET_MS)
+    pages.length = 0
     await get('e')
     expect(aliNumberLogin).toHaveBeenCalledTimes(2)
   })
@@ -131,8 +130,8 @@ describe('request hook', () => {
     expect(aliNumberLogin).not.toHaveBeenCalled()
   })
 
-  it('no login start while the SMS login page is on top', async () => {
-    pages.push({ route: 'pages/login/index' })
+  it('no login start while the SMS login page is open, on top or under another page', async () => {
+    pages.push({ route: 'pages/login/index' }, { route: 'pages/privacy/index' })
     useFakeHttp().on('x', reply(403, ''))
     await get('x')
     expect(aliNumberLogin).not.toHaveBeenCalled()

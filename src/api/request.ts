@@ -1,8 +1,6 @@
-import { request as runtimeRequest, addRequestInterceptor, getCurrentPages } from '@/runtime'
+import { request as runtimeRequest, addRequestInterceptor } from '@/runtime'
 import type { RawAnswer, RequestInterceptor, RequestOptions } from '@/runtime'
 import { apiBaseUrl, imApiAddr, imWsAddr } from '@/app/settings'
-import { getToken, removeToken } from '@/utils/auth'
-import { aliNumberLogin } from '@/utils/alilogin'
 
 /** The business server's envelope. */
 export interface ApiResponse<T = unknown> {
@@ -48,9 +46,6 @@ export function answerMsg(answer: RawAnswer<unknown> | undefined | null, fallbac
 
 /** Every JSON request gets this time-out, whatever the caller asked for. */
 export const REQUEST_TIMEOUT = 6000
-/** Refusals arriving within this window start the one-tap login only once. */
-export const LOGIN_QUIET_MS = 5000
-const SMS_LOGIN_ROUTE = 'pages/login/index'
 const WEB_SCHEMES = new Set(['http:', 'https:', 'ws:', 'wss:'])
 
 function parseAbsolute(url: string): URL | null {
@@ -90,33 +85,20 @@ export function carriesToken(address: string): boolean {
   return !!u && !!base && u.origin === base.origin && !isMessagingAddress(u)
 }
 
-let lastLoginStart = -Infinity
-
-function loginPageOnTop(): boolean {
-  try {
-    const pages = getCurrentPages()
-    return pages[pages.length - 1]?.route === SMS_LOGIN_ROUTE
-  } catch {
-    return false
-  }
+/** What the request layer needs of the sign-in; the app wires it at start. */
+export interface RequestHooks {
+  /** the stored sign-in token, or an empty text */
+  token: () => string
+  /** the business host refused the token (HTTP 401 or 403) */
+  refused: () => void
 }
 
-/** Several refusals close together open the one-tap login once. */
-function startLoginOnce(): void {
-  const now = Date.now()
-  if (now - lastLoginStart < LOGIN_QUIET_MS || loginPageOnTop()) return
-  lastLoginStart = now
-  try {
-    aliNumberLogin()
-  } catch (err) {
-    console.warn('[request] one-tap login failed to start', (err as Error)?.message ?? '')
-  }
-}
+let hooks: RequestHooks = { token: () => '', refused: () => {} }
 
 export const requestInterceptor: Required<RequestInterceptor> = {
   invoke(options: RequestOptions): RequestOptions {
     const url = resolveAddress(options.url)
-    const token = getToken()
+    const token = hooks.token()
     const header = token && carriesToken(url)
       ? { ...options.header, 'Content-Type': 'application/json', Authorization: 'Bearer ' + token }
       : options.header
@@ -125,16 +107,20 @@ export const requestInterceptor: Required<RequestInterceptor> = {
   success(answer: RawAnswer, options: RequestOptions): void {
     // Only the business host judges our token; another host's refusal never ends the sign-in.
     if ((answer.statusCode === 401 || answer.statusCode === 403) && carriesToken(options.url)) {
-      removeToken()
-      startLoginOnce()
+      try {
+        hooks.refused()
+      } catch (err) {
+        console.warn('[request] refusal handler failed', (err as Error)?.message ?? '')
+      }
     }
   },
 }
 
 let uninstall: (() => void) | null = null
 
-/** Registers the request hook once per run; called before the app mounts. */
-export function installRequestHook(): void {
+/** Registers the request hook once per run, with the sign-in it reads and reports to; called before the app mounts. */
+export function installRequestHook(sign: RequestHooks): void {
+  hooks = sign
   if (uninstall) return
   uninstall = addRequestInterceptor(requestInterceptor)
 }

@@ -1,4 +1,4 @@
-import { navigateTo } from '@/runtime'
+import { navigateTo, getCurrentPages } from '@/runtime'
 import { isOk } from '@/api/request'
 import { oneTapLogin, pushClientId, loginResultOf } from '@/api/login'
 import { oneTapServiceKey, documentUrl } from '@/app/settings'
@@ -77,6 +77,18 @@ const codeOf = (r: { resultCode?: unknown } | null | undefined) => String(r?.res
 
 // The authorisation page now up (or being asked for); a second start meanwhile is dropped.
 let active: object | null = null
+// SMS pages asked for whose navigation has not settled yet.
+let smsOpening = 0
+
+/** True while the authorisation page or the SMS-code page is open (or on its way). */
+export function isLoginPageOpen(): boolean {
+  if (active || smsOpening > 0) return true
+  try {
+    return getCurrentPages().some(p => '/' + p.route === SMS_LOGIN_PAGE)
+  } catch {
+    return false
+  }
+}
 
 /** Logs in with the device's number, or falls back to the SMS-code page. */
 export function aliNumberLogin(): void {
@@ -92,7 +104,8 @@ export function aliNumberLogin(): void {
     plugin.quitLoginPage()
   }
   const toSmsPage = () => {
-    void navigateTo({ url: SMS_LOGIN_PAGE }).catch(() => false)
+    smsOpening++
+    void navigateTo({ url: SMS_LOGIN_PAGE }).catch(() => false).finally(() => { smsOpening-- })
     quit()
   }
 

@@ -1,7 +1,7 @@
 import { isOk } from '@/api/request'
 import { fetchUserInfo } from '@/api/user'
 import { readStored, writeStored, removeStored } from '@/app/storage-keys'
-import { initIM, loginIM } from '@/utils/openim'
+import { initIM, loginIM, endIMSession } from '@/utils/openim'
 import type { IMCredentials, LoginResult, UserInfo } from '@/types/user'
 
 export { fetchUserInfo, followUser, unfollowUser } from '@/api/user'
@@ -23,6 +23,15 @@ export function setToken(token: string): void {
 /** Removes "token" only; "user" and "openim" stay. */
 export function removeToken(): void {
   removeStored('token')
+}
+
+// Set by a refused token: whoever logs in next may be someone else, so messaging starts clean.
+let refusedSinceLogin = false
+
+/** The business host refused the token: the sign-in ends; the next login restarts messaging from empty. */
+export function endSignIn(): void {
+  removeToken()
+  refusedSinceLogin = true
 }
 
 export function setUserInfo(user: UserInfo): void {
@@ -58,14 +67,21 @@ export function applyLoginResult(result: LoginResult): void {
     return
   }
   const openim = result.openim
+  const afterRefusal = refusedSinceLogin
+  refusedSinceLogin = false
+  const wasLoggedOut = !isLoggedIn()
   setToken(token)
   if (openim && typeof openim === 'object') setIMCredentials(openim)
+  // The freight hall is kept alive: what it loaded while logged out is stale.
+  if (wasLoggedOut) writeStored('refreshTransport', 1)
 
   if (isCredentials(openim)) {
     const credentials = { userID: String(openim.id), token: openim.token }
     initIM()
-      .then(ready => { if (ready) return loginIM(credentials) })
+      .then(ready => { if (ready) return loginIM(credentials, { fresh: afterRefusal }) })
       .catch(err => console.warn('[auth] messaging start failed', (err as { errMsg?: string })?.errMsg ?? ''))
+  } else if (afterRefusal) {
+    void endIMSession()
   }
 
   fetchUserInfo()

@@ -139,14 +139,59 @@ export async function initIM(): Promise<boolean> {
   return sdkReady.value
 }
 
-export async function loginIM(credentials: { userID: string; token: string }): Promise<void> {
+// The messaging user the shared state belongs to; a refresh started for an earlier session is dropped.
+let stateOwner = ''
+let session = 0
+
+/** Empties the shared state: another user's conversations, messages and counts must not stay on screen. */
+export function resetIMState(): void {
+  session++
+  conversationList.value = []
+  currentConversationID.value = ''
+  messageList.value = []
+  totalUnreadCount.value = 0
+  likeNoticeCount.value = 0
+  followNoticeCount.value = 0
+  commentNoticeCount.value = 0
+  stateOwner = ''
+}
+
+/** Logs the engine out and empties the shared state, so that the next login starts clean. */
+export async function endIMSession(): Promise<void> {
+  resetIMState()
+  await logoutIM()
+}
+
+async function loginStatus(): Promise<number> {
+  return Number(await asyncApi(IMMethods.getLoginStatus, uuid()))
+}
+
+async function engineUser(): Promise<string> {
+  try {
+    const id = await asyncApi(IMMethods.getLoginUserID, uuid())
+    return id === null || id === undefined ? '' : String(id)
+  } catch {
+    return ''
+  }
+}
+
+/** Messaging login; `fresh` (a login after a refused token) always starts from a logged-out engine and empty state. */
+export async function loginIM(credentials: { userID: string; token: string }, options: { fresh?: boolean } = {}): Promise<void> {
   let status: number
   try {
-    status = Number(await asyncApi(IMMethods.getLoginStatus, uuid()))
+    status = await loginStatus()
+    const engineFor = status === 1 ? '' : await engineUser()
+    const otherUser = (engineFor !== '' && engineFor !== credentials.userID) || (stateOwner !== '' && stateOwner !== credentials.userID)
+    if (options.fresh || otherUser) {
+      if (status === 1) resetIMState()
+      else await endIMSession()
+      status = await loginStatus()
+    }
   } catch (e) {
     logFailure('getLoginStatus', e)
     return
   }
+  stateOwner = credentials.userID
   if (status === 1) {
     asyncApi(IMMethods.login, uuid(), { userID: credentials.userID, token: credentials.token }).then(
       () => console.log('[im] login ok'),
@@ -195,8 +240,10 @@ function onBusinessMessage(event: { data: unknown }): void {
 }
 
 async function onSyncFinished(): Promise<void> {
+  const mine = session
   try {
     const r = await asyncApi<IMCallResult>(IMMethods.getAllConversationList, uuid())
+    if (mine !== session) return
     if (Array.isArray(r.data)) conversationList.value = r.data as IMConversation[]
     void refreshUnreadCount()
   } catch { /* ignored */ }
@@ -232,10 +279,11 @@ export function markConversationRead(conversationID: string): Promise<IMCallResu
 
 /** Loads the newest messages of a conversation into `messageList`, unless another one is open by then. */
 async function loadMessages(conversationID: string): Promise<void> {
+  const mine = session
   try {
     const r = await fetchHistoryMessages(conversationID)
     // A closed or switched chat is not refilled by a late answer.
-    if (currentConversationID.value !== conversationID) return
+    if (mine !== session || currentConversationID.value !== conversationID) return
     const list = (r.data as Partial<IMHistoryPage> | undefined)?.messageList
     messageList.value = Array.isArray(list) ? list : []
   } catch (e) {
@@ -248,8 +296,10 @@ function unreadOf(conversationID: string): number {
 }
 
 export async function refreshConversations(): Promise<void> {
+  const mine = session
   try {
     const r = await asyncApi<IMCallResult>(IMMethods.getAllConversationList, uuid())
+    if (mine !== session) return
     if (Array.isArray(r.data)) conversationList.value = r.data as IMConversation[]
     const current = currentConversationID.value
     if (!current) return
@@ -261,6 +311,7 @@ export async function refreshConversations(): Promise<void> {
 }
 
 export async function refreshUnreadCount(): Promise<void> {
+  const mine = session
   let engineCount: number
   try {
     const r = await asyncApi<IMCallResult>(IMMethods.getTotalUnreadMsgCount, uuid())
@@ -274,6 +325,7 @@ export async function refreshUnreadCount(): Promise<void> {
   } catch {
     return
   }
+  if (mine !== session) return
   const counts = isOk(answer) ? answer.data.data : undefined
   if (counts && typeof counts === 'object') {
     likeNoticeCount.value = count(counts.like)
