@@ -31,4 +31,9 @@ export default [
       'no-undef': 'off',
     },
   },
+  {
+    // The request layer sits under the sign-in: it must not import it back.
+    files: ['src/api/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['@/utils/*', '**/utils/*'] }] },
+  },
 ]

@@ -1,12 +1,12 @@
 import { useFakeHttp, reply } from '@/runtime/testing/fakes'
 import { setStorage, getStorage } from '@/runtime'
 import {
-  isLoggedIn, getToken, removeToken, getUserInfo, getIMCredentials, applyLoginResult, followUser, unfollowUser,
+  isLoggedIn, getToken, removeToken, getUserInfo, getIMCredentials, applyLoginResult, followUser, unfollowUser, endSignIn,
 } from '@/utils/auth'
 import type { LoginResult } from '@/types/user'
 
-const { initIM, loginIM } = vi.hoisted(() => ({ initIM: vi.fn(), loginIM: vi.fn() }))
-vi.mock('@/utils/openim', () => ({ initIM, loginIM }))
+const { initIM, loginIM, endIMSession } = vi.hoisted(() => ({ initIM: vi.fn(), loginIM: vi.fn(), endIMSession: vi.fn() }))
+vi.mock('@/utils/openim', () => ({ initIM, loginIM, endIMSession }))
 
 const result: LoginResult = { token: 'tok-new', openim: { id: '2000000001', token: 'im-tok' } }
 const user = { id: 1, nickname: '卡友1', identity: 1 }
@@ -15,6 +15,7 @@ const flush = () => new Promise(r => setTimeout(r, 0))
 beforeEach(() => {
   initIM.mockReset().mockResolvedValue(true)
   loginIM.mockReset().mockResolvedValue(undefined)
+  endIMSession.mockReset().mockResolvedValue(undefined)
 })
 
 describe('sign-in storage', () => {
@@ -70,7 +71,37 @@ describe('applyLoginResult', () => {
     applyLoginResult(result)
     await flush()
     expect(initIM).toHaveBeenCalledTimes(1)
-    expect(loginIM).toHaveBeenCalledWith({ userID: '2000000001', token: 'im-tok' })
+    expect(loginIM).toHaveBeenCalledWith({ userID: '2000000001', token: 'im-tok' }, { fresh: false })
+  })
+
+  it('the first login after a refused token starts messaging fresh; the one after it does not', async () => {
+    useFakeHttp().on('user/info', { status: 200, data: user })
+    setStorage('token', 'tok-a')
+    endSignIn()
+    expect(getStorage('token')).toBeUndefined()
+    applyLoginResult(result)
+    await flush()
+    applyLoginResult(result)
+    await flush()
+    expect(loginIM.mock.calls.map(c => c[1])).toEqual([{ fresh: true }, { fresh: false }])
+  })
+
+  it('a login after a refusal without messaging credentials still ends the old messaging session', async () => {
+    useFakeHttp().on('user/info', { status: 200, data: user })
+    endSignIn()
+    applyLoginResult({ token: 'tok-new' } as never)
+    await flush()
+    expect(endIMSession).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a login from logged out', undefined, 1],
+    ['a token refresh', 'tok-old', undefined],
+  ])('%s: the freight hall reloads on its next show: %s', async (_n, before, want) => {
+    useFakeHttp().on('user/info', { status: 200, data: user })
+    if (before) setStorage('token', before)
+    applyLoginResult(result)
+    expect(getStorage('refreshTransport')).toBe(want)
   })
 
   it('no messaging login when the engine did not start', async () => {

@@ -183,6 +183,64 @@ describe('loginIM', () => {
     expect(engine.callsOf('getAllConversationList')).toHaveLength(1)
   })
 
+  describe('another user, or a login after a refused token', () => {
+    const fillAsUserA = () => {
+      im.conversationList.value = [{ conversationID: 'si_a_c', userID: 'c', showName: 'A的会话', unreadCount: 3 } as never]
+      im.currentConversationID.value = 'si_a_c'
+      im.messageList.value = [{ sendID: 'a', contentType: 101 } as never]
+      im.totalUnreadCount.value = 5
+      im.likeNoticeCount.value = 1
+      im.followNoticeCount.value = 1
+      im.commentNoticeCount.value = 1
+    }
+    const state = () => [im.conversationList.value, im.currentConversationID.value, im.messageList.value, im.totalUnreadCount.value,
+      im.likeNoticeCount.value, im.followNoticeCount.value, im.commentNoticeCount.value]
+
+    it.each([
+      ['the engine is logged in as another user', 'userA', false],
+      ['a login follows a refused token (same user)', 'userB', true],
+    ])('%s: logs out, empties the shared state, then logs in', async (_n, engineUser, fresh) => {
+      engine.loginStatus = 3
+      engine.answers.getLoginUserID = engineUser
+      engine.answers.logout = () => { engine.loginStatus = 1 }
+      fillAsUserA()
+      await im.loginIM({ userID: 'userB', token: 't' }, { fresh })
+      expect(state()).toEqual([[], '', [], 0, 0, 0, 0])
+      const order = engine.calls.map(c => c.method).filter(m => m === 'logout' || m === 'login')
+      expect(order).toEqual(['logout', 'login'])
+    })
+
+    it('the same user still logged in keeps the state and refreshes it', async () => {
+      engine.loginStatus = 3
+      engine.answers.getLoginUserID = 'userB'
+      await im.loginIM({ userID: 'userB', token: 't' })
+      expect(engine.callsOf('logout')).toHaveLength(0)
+      expect(engine.callsOf('login')).toHaveLength(0)
+    })
+
+    it('a state left by another user after a logout is emptied before the login', async () => {
+      engine.loginStatus = 1
+      await im.loginIM({ userID: 'userA', token: 't' })
+      fillAsUserA()
+      await im.loginIM({ userID: 'userB', token: 't' })
+      expect(state()).toEqual([[], '', [], 0, 0, 0, 0])
+    })
+
+    it('a refresh started for the old user does not refill the emptied state', async () => {
+      engine.loginStatus = 3
+      engine.answers.getLoginUserID = 'userA'
+      let answerOld!: (v: unknown) => void
+      engine.answers.getAllConversationList = new Promise(r => { answerOld = r })
+      const old = im.refreshConversations()
+      engine.answers.getAllConversationList = []
+      engine.answers.logout = () => { engine.loginStatus = 1 }
+      await im.loginIM({ userID: 'userB', token: 't' })
+      answerOld([{ conversationID: 'si_a_c', userID: 'c' }])
+      await old
+      expect(im.conversationList.value).toEqual([])
+    })
+  })
+
   it('never writes the messaging token to the console', async () => {
     engine.answers.login = { errCode: 10007, errMsg: 'token refused' }
     await im.loginIM({ userID: 'u', token: 'secret-im-token' })

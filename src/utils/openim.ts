@@ -180,7 +180,7 @@ export async function loginIM(credentials: { userID: string; token: string }, op
   let status: number
   try {
     status = await loginStatus()
-    const engineFor = status === 1 ? '' : await engineUser()
+    const engineFor = status === 3 ? await engineUser() : ''
     const otherUser = (engineFor !== '' && engineFor !== credentials.userID) || (stateOwner !== '' && stateOwner !== credentials.userID)
     if (options.fresh || otherUser) {
       if (status === 1) resetIMState()
