@@ -179,3 +179,22 @@ describe('vertical video feed', () => {
     expect(getStorage('user_register')).toBe(8)
   })
 })
+
+describe('first-video tip', () => {
+  it('shows on the first opening, though the items are made after the show event, and is gone 2 s later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      setStorage('playInfo', JSON.stringify(work(99)))
+      http.on('GET', 'work/recommend-video', paged(range(1, 3), 1, 1))
+      const p = await mountPage(VideoPage, { route: 'pages/index/video', query: { nav: '2', wid: '99', cate: '0' } })
+      await flushPromises()
+      expect(p.wrapper.find('.tip').text()).toBe('上下滑动切换视频')
+      vi.advanceTimersByTime(2000)
+      await flushPromises()
+      expect(p.wrapper.find('.tip').exists()).toBe(false)
+      expect(getStorage('showVideoTips')).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
