@@ -291,6 +291,12 @@ async function loadMessages(conversationID: string): Promise<void> {
   }
 }
 
+/** Loads the current conversation's newest messages again (a chat page back on top). */
+export function reloadCurrentConversation(): void {
+  const id = currentConversationID.value
+  if (id) void loadMessages(id)
+}
+
 function unreadOf(conversationID: string): number {
   return count(conversationList.value.find(c => c?.conversationID === conversationID)?.unreadCount)
 }

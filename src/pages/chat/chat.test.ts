@@ -16,6 +16,7 @@ vi.mock('@/utils/openim', async () => {
     messageList: ref([]),
     sendTextMessage: vi.fn(),
     sendCustomMessage: vi.fn(),
+    reloadCurrentConversation: vi.fn(),
   }
 })
 
@@ -106,6 +107,47 @@ describe('opening', () => {
     await p.unload()
     expect(im.currentConversationID.value).toBe('')
     expect(im.messageList.value).toEqual([])
+  })
+})
+
+describe('a chat page on top of a chat page', () => {
+  it('the page below gets its own conversation back, with fresh history, when the one above closes', async () => {
+    im.conversationList.value = [conv('si_a', PEER), conv('si_b', '2000000009')]
+    const a = await open({ id: 'si_a', userID: PEER })
+    im.messageList.value = [text('A的消息')]
+    await a.hide()
+    const b = await open({ userID: '2000000009' })
+    expect(im.currentConversationID.value).toBe('si_b')
+    im.messageList.value = [text('B的消息', '2000000009')]
+    await b.unload()
+    expect([im.currentConversationID.value, im.messageList.value]).toEqual(['', []])
+    await a.show()
+    expect(im.currentConversationID.value).toBe('si_a')
+    expect(vi.mocked(im.reloadCurrentConversation)).not.toHaveBeenCalled()
+    // back from a page that is no chat: the same conversation, loaded again
+    await a.hide()
+    await a.show()
+    expect(vi.mocked(im.reloadCurrentConversation)).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page opened above for a peer without a conversation starts empty, not with the conversation below', async () => {
+    im.conversationList.value = [conv('si_a', PEER)]
+    const a = await open({ id: 'si_a', userID: PEER })
+    im.messageList.value = [text('A的消息')]
+    await a.hide()
+    await open({ userID: '2000000009' })
+    expect([im.currentConversationID.value, im.messageList.value]).toEqual(['', []])
+  })
+
+  it('a page closing below another chat page leaves the top one\'s conversation', async () => {
+    im.conversationList.value = [conv('si_a', PEER), conv('si_b', '2000000009')]
+    const a = await open({ id: 'si_a', userID: PEER })
+    await a.hide()
+    await open({ id: 'si_b', userID: '2000000009' })
+    im.messageList.value = [text('B的消息', '2000000009')]
+    await a.unload()
+    expect(im.currentConversationID.value).toBe('si_b')
+    expect(im.messageList.value).toHaveLength(1)
   })
 })
 
