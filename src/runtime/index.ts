@@ -8,6 +8,8 @@ export {
   pageActiveKey,
 } from './page-events'
 export { onAppLaunch, onAppShow, onAppHide, onAppExit } from './app-events'
+export { addBackInterceptor } from './back'
+export type { BackInterceptor } from './back'
 export { setNavigationBarTitle, setNavigationBarColor } from './nav-bar'
 export { setTabBarBadge, removeTabBarBadge, onMidButtonTap, tabBarBadges } from './tab-bar'
 export { closeSplashScreen } from './splash'

@@ -4,6 +4,7 @@ import { PageStack, parseUrl, setNavigator } from './navigation'
 import type { PageInstance } from './page-events'
 import { setTopPageSource } from './page-events'
 import { clearAppEvents, fireAppEvent } from './app-events'
+import { interceptBack } from './back'
 import { resetTabBar } from './tab-bar'
 import { runtimeKey } from './ui/context'
 import type { RuntimeContext } from './ui/context'
@@ -37,6 +38,10 @@ function createRuntimeContext(config: RuntimeConfig & { app?: Component }, win: 
   // The address holds the top page over one spare entry, so the browser's back lands on us as a popstate.
   let armed = false
   let started = false
+  // Going back past our own entries, out of the app.
+  let leaving = false
+  let exited = false
+  const entriesBefore = history.length
 
   const mirror = (top: PageInstance): void => {
     const hash = `#${top.url}`
@@ -57,9 +62,37 @@ function createRuntimeContext(config: RuntimeConfig & { app?: Component }, win: 
       backgroundColor: config.window?.navigationBarBackgroundColor ?? '#F8F8F8',
       frontColor: config.window?.navigationBarTextStyle === 'white' ? '#ffffff' : '#000000',
     },
-    onExit: () => fireAppEvent('exit'),
+    onRootBack: () => leave(),
     onTopChange: (top) => { if (started) mirror(top) },
   })
+
+  const canGoBack = (): boolean => {
+    const nav = (win as unknown as { navigation?: { canGoBack?: unknown } }).navigation
+    return typeof nav?.canGoBack === 'boolean' ? nav.canGoBack : entriesBefore > 1
+  }
+
+  const rearm = (): void => {
+    const top = stack.top()
+    if (top) mirror(top)
+  }
+
+  // On the spare entry: go on back out of the app, or stay where there is nothing to go back to.
+  const leaveFromBase = (): void => {
+    leaving = false
+    if (canGoBack()) history.back()
+    else rearm()
+  }
+
+  /** Back on a root: the app is left the way a browser leaves a page; the exit event follows when it is gone. */
+  const leave = (): void => {
+    if (!started) return
+    if (armed) {
+      leaving = true
+      history.back()
+    } else {
+      leaveFromBase()
+    }
+  }
 
   const undoNav = setNavigator(stack)
   const undoTop = setTopPageSource(() => stack.top())
@@ -69,6 +102,8 @@ function createRuntimeContext(config: RuntimeConfig & { app?: Component }, win: 
     if (state === 'top') { armed = true; return }
     if (state !== 'base' || !armed) return
     armed = false
+    if (leaving) return leaveFromBase()
+    if (interceptBack()) return rearm()
     void stack.navigateBack().then((ok) => {
       const top = stack.top()
       if (ok && top) mirror(top)
@@ -110,7 +145,15 @@ function createRuntimeContext(config: RuntimeConfig & { app?: Component }, win: 
     if (top) mirror(top)
   }
 
+  // The app is gone only when its page is; a page kept for the browser's forward button may come back.
+  const onPageHide = (e: PageTransitionEvent): void => {
+    if (!started || exited || e.persisted) return
+    exited = true
+    fireAppEvent('exit')
+  }
+
   win.addEventListener('popstate', onPopState)
+  win.addEventListener('pagehide', onPageHide)
   win.document.addEventListener('visibilitychange', onVisibility)
 
   return {
@@ -119,6 +162,7 @@ function createRuntimeContext(config: RuntimeConfig & { app?: Component }, win: 
     start,
     dispose() {
       win.removeEventListener('popstate', onPopState)
+      win.removeEventListener('pagehide', onPageHide)
       win.document.removeEventListener('visibilitychange', onVisibility)
       undoNav()
       undoTop()

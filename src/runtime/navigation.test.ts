@@ -9,6 +9,7 @@ import {
   useCurrentPage, usePageActive, createReachBottomTracker,
 } from './page-events'
 import { onAppLaunch, onAppShow, onAppHide, onAppExit } from './app-events'
+import { addBackInterceptor } from './back'
 import { setNavigationBarTitle } from './nav-bar'
 import { setTabBarBadge, removeTabBarBadge, onMidButtonTap, tabBarBadges } from './tab-bar'
 import type { PageMeta, RuntimeConfig } from './types'
@@ -151,7 +152,8 @@ describe('page stack', () => {
     log = []
     const fail = vi.fn()
     expect(await navigateBack({ fail })).toBe(false)
-    expect(log).toEqual(['app exit'])
+    // The app is left as a browser leaves a page; the exit event waits for the page to go away.
+    expect(log).toEqual([])
     expect(fail).toHaveBeenCalledWith({ errMsg: 'navigateBack:fail cannot navigate back at first page.' })
   })
 
@@ -341,6 +343,95 @@ describe('page stack', () => {
     await launch(hash)
     expect(routes()).toEqual(stack)
     expect(log[0]).toBe(`app launch ${path} ${JSON.stringify(query)}`)
+  })
+})
+
+describe('back on a root, in a browser', () => {
+  type Entry = { state: unknown; url: string; foreign?: boolean }
+
+  /** A window whose history has `before` entries of other sites before the app's own. */
+  function browserWindow(before: number) {
+    const win = new EventTarget() as unknown as Window & { navigation: { canGoBack: boolean } }
+    const entries: Entry[] = Array.from({ length: before }, () => ({ state: null, url: 'https://elsewhere.example/', foreign: true }))
+    entries.push({ state: null, url: '/' })
+    let index = entries.length - 1
+    const hashOf = (url: string) => (url.includes('#') ? url.slice(url.indexOf('#')) : '')
+    Object.assign(win, {
+      location: { get hash() { return hashOf(entries[index].url) } },
+      document: Object.assign(new EventTarget(), { visibilityState: 'visible' }),
+      navigation: { get canGoBack() { return index > 0 } },
+      history: {
+        get length() { return entries.length },
+        replaceState(state: unknown, _t: string, url: string) { entries[index] = { state, url } },
+        pushState(state: unknown, _t: string, url: string) { entries.splice(index + 1); entries.push({ state, url }); index++ },
+        back() {
+          if (index === 0) return
+          const e = entries[--index]
+          queueMicrotask(() => {
+            if (e.foreign) win.dispatchEvent(Object.assign(new Event('pagehide'), { persisted: false }))
+            else win.dispatchEvent(Object.assign(new Event('popstate'), { state: e.state }))
+          })
+        },
+      },
+    })
+    return { win, gone: () => entries[index].foreign === true, back: () => win.history.back() }
+  }
+
+  async function start(before: number) {
+    const b = browserWindow(before)
+    log = []
+    wrapper = mount(RuntimeRoot, { global: { plugins: [createRuntime({ ...config, app: App }, { window: b.win })] } })
+    await settle()
+    log = []
+    return b
+  }
+
+  it.each([
+    ['the browser\'s back', (b: ReturnType<typeof browserWindow>) => b.back()],
+    ['a programmatic back', () => { void navigateBack() }],
+  ])('%s on a tab root leaves the app, and the exit event fires once its page is gone', async (_n, back) => {
+    const b = await start(1)
+    back(b)
+    await settle()
+    expect(b.gone()).toBe(true)
+    expect(log).toEqual(['app exit'])
+  })
+
+  it('with nothing to go back to, back on a root does nothing, again and again; no exit', async () => {
+    const b = await start(0)
+    for (let i = 0; i < 2; i++) {
+      b.back()
+      await settle()
+    }
+    expect(b.gone()).toBe(false)
+    expect(routes()).toEqual(['a'])
+    expect(log).toEqual([])
+    // the back above a root still goes back
+    await navigateTo({ url: '/pages/c' })
+    b.back()
+    await settle()
+    expect(routes()).toEqual(['a'])
+  })
+
+  it('what lies over the pages may take the back first; the pages stay', async () => {
+    const b = await start(1)
+    await navigateTo({ url: '/pages/c' })
+    const taken: string[] = []
+    const remove = addBackInterceptor(() => { taken.push('overlay'); return true })
+    b.back()
+    await settle()
+    expect(taken).toEqual(['overlay'])
+    expect(routes()).toEqual(['a', 'c'])
+    remove()
+    b.back()
+    await settle()
+    expect(routes()).toEqual(['a'])
+  })
+
+  it('a page kept by the browser for its forward button is not an exit', async () => {
+    const b = await start(1)
+    b.win.dispatchEvent(Object.assign(new Event('pagehide'), { persisted: true }))
+    expect(log).toEqual([])
   })
 })
 

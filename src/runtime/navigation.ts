@@ -39,7 +39,7 @@ export function redirectTo(o: NavOptions): Promise<boolean> { return serve('redi
 export function reLaunch(o: NavOptions): Promise<boolean> { return serve('reLaunch', o) }
 /** Unguarded: closes every non-tab page and shows the tab. The app wraps this in its tab guard. */
 export function switchTab(o: NavOptions): Promise<boolean> { return serve('switchTab', o) }
-/** Closes `delta` pages (default 1); from a tab root it quits (app exit event). */
+/** Closes `delta` pages (default 1); from a root it leaves the app as the browser's back would. */
 export function navigateBack(o?: BackOptions): Promise<boolean> { return serve('navigateBack', o) }
 /** The stack, bottom first, as a phone runtime gives it. */
 export function getCurrentPages(): PageRecord[] { return current ? current.getCurrentPages() : [] }
@@ -101,8 +101,8 @@ export interface PageStackOptions {
   /** tab routes by index */
   tabRoutes: string[]
   navColor?: Partial<NavigationBarColor>
-  /** the back action left the last page */
-  onExit?: () => void
+  /** a back action found no page to go back to */
+  onRootBack?: () => void
   /** the top page changed; `push` when a page was stacked on top */
   onTopChange?: (top: PageInstance, how: 'push' | 'replace') => void
 }
@@ -206,7 +206,7 @@ export class PageStack implements Navigator {
   navigateBack(o?: BackOptions): Promise<boolean> {
     return this.run('navigateBack', o, async () => {
       if (this.stack.length <= 1) {
-        this.options.onExit?.()
+        this.options.onRootBack?.()
         throw new NavFailure('cannot navigate back at first page.')
       }
       const delta = Math.max(1, Math.floor(Number(o?.delta ?? 1)) || 1)
