@@ -4,7 +4,7 @@ import { useFakeHttp, installFakeDevice, reply } from '@/runtime/testing/fakes'
 import { setOneTapLogin } from '@/plugins/one-tap-login'
 import { createFakeOneTapLogin, type FakeOneTapLogin } from '@/plugins/one-tap-login/fake'
 import { oneTapServiceKey } from '@/app/settings'
-import { aliNumberLogin, prewarmOneTap, loginPageLayout } from './alilogin'
+import { aliNumberLogin, prewarmOneTap, loginPageLayout, isLoginPageOpen } from './alilogin'
 
 const applyLoginResult = vi.hoisted(() => vi.fn())
 vi.mock('@/utils/auth', async importOriginal => ({
@@ -98,6 +98,33 @@ describe('aliNumberLogin', () => {
     plugin.tapWidget('other')
     expect(opened).toEqual(['/pages/login/index'])
     expect(plugin.quitCount).toBe(1)
+  })
+
+  it('the back button\'s "700000" is logged as such, and its result opens the SMS page', () => {
+    const log = vi.mocked(console.log)
+    aliNumberLogin()
+    plugin.emitPageEvent({ resultCode: '700000' })
+    plugin.emitResult({ resultCode: '700000' })
+    expect(log).toHaveBeenCalledWith('[alilogin] page event', '700000', '用户点击返回按钮')
+    expect(opened).toEqual(['/pages/login/index'])
+    expect(plugin.quitCount).toBe(1)
+  })
+
+  it('a login page counts as open while the authorisation page is up and until the SMS page has opened', async () => {
+    let finish!: () => void
+    restoreNav()
+    restoreNav = setNavigator({
+      navigateTo: () => new Promise<boolean>(r => { finish = () => r(true) }),
+      getCurrentPages: () => [],
+    } as unknown as Navigator)
+    expect(isLoginPageOpen()).toBe(false)
+    aliNumberLogin()
+    expect(isLoginPageOpen()).toBe(true)
+    plugin.emitResult({ resultCode: '600011' })
+    expect(isLoginPageOpen()).toBe(true)
+    finish()
+    await settle()
+    expect(isLoginPageOpen()).toBe(false)
   })
 
   it('only logs page events', () => {

@@ -150,3 +150,25 @@ describe('parseTextList', () => {
     expect(parseTextList(text)).toEqual(want)
   })
 })
+
+describe('the back button on the authorisation page', () => {
+  it('closes an open alert first, then the page: page event "700000", then a result that is no success', async () => {
+    const { interceptBack } = await import('@/runtime/back')
+    const s = await start(OFFER)
+    await s.tap(s.button('本机号码一键登录'))
+    expect(document.querySelector('.alert-layer')).toBeTruthy()
+    expect(interceptBack()).toBe(true)
+    await flushPromises()
+    expect(document.querySelector('.alert-layer')).toBeNull()
+    expect(s.page()).toBeTruthy()
+
+    expect(interceptBack()).toBe(true)
+    await flushPromises()
+    expect(s.page()).toBeNull()
+    expect(String(s.events.at(-1)?.resultCode)).toBe('700000')
+    expect(s.codes()).toEqual(['600001', '700000'])
+    // a closed page takes no further back
+    interceptBack()
+    expect(s.codes()).toEqual(['600001', '700000'])
+  })
+})

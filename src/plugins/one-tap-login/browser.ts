@@ -1,6 +1,7 @@
 import { createApp, type App } from 'vue'
+import { addBackInterceptor } from '@/runtime/back'
 import type { LoginPageLayout, OneTapCallback, OneTapLogin, OneTapPageEventRecord, OneTapWidgetTap } from './types'
-import { OneTapResultCode } from './types'
+import { OneTapPageEvent, OneTapResultCode } from './types'
 
 /** The number the operator network offers for this device, with the operator token that vouches for it. */
 interface Offer {
@@ -36,7 +37,7 @@ export function createBrowserOneTapLogin(options: BrowserOneTapOptions = {}): On
   let key = ''
   // Each getLoginToken starts a new session; answers of an older one are dropped.
   let session = 0
-  let shown: { app: App; host: HTMLElement } | null = null
+  let shown: { app: App; host: HTMLElement; release: () => void } | null = null
 
   async function lookup(timeout: number): Promise<Lookup> {
     const abort = new AbortController()
@@ -61,6 +62,7 @@ export function createBrowserOneTapLogin(options: BrowserOneTapOptions = {}): On
 
   function removePage() {
     if (!shown) return
+    shown.release()
     shown.app.unmount()
     shown.host.remove()
     shown = null
@@ -111,8 +113,18 @@ export function createBrowserOneTapLogin(options: BrowserOneTapOptions = {}): On
           onPageEvent: (event: OneTapPageEventRecord) => pageEventCallback(event),
           onWidget: (widgetId: string) => widgetTapCallback({ widgetId }),
         })
-        app.mount(host)
-        shown = { app, host }
+        const view = app.mount(host) as unknown as { back?: () => boolean }
+        // The back button closes the page as the phone's does: the user cancelled.
+        const release = addBackInterceptor(() => {
+          if (mine !== session) return false
+          if (view.back?.()) return true
+          pageEventCallback({ resultCode: OneTapPageEvent.back, msg: '点击返回按钮' })
+          session++
+          removePage()
+          resultCallback({ resultCode: OneTapResultCode.cancelled, msg: '用户取消登录' })
+          return true
+        })
+        shown = { app, host, release }
         resultCallback({ resultCode: OneTapResultCode.pageShown, msg: '唤起授权页成功' })
       })()
     },

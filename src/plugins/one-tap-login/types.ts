@@ -12,6 +12,8 @@ export const OneTapResultCode = {
   noNumber: '600011',
   /** the number lookup did not answer in time */
   timeout: '600015',
+  /** the user left the authorisation page by the back button */
+  cancelled: '700000',
 } as const
 
 /** Page-event codes: the user's actions on the authorisation page, only logged by the app. */
