@@ -41,7 +41,6 @@ function createRuntimeContext(config: RuntimeConfig & { app?: Component }, win: 
   // Going back past our own entries, out of the app.
   let leaving = false
   let exited = false
-  const entriesBefore = history.length
 
   const mirror = (top: PageInstance): void => {
     const hash = `#${top.url}`
@@ -66,10 +65,8 @@ function createRuntimeContext(config: RuntimeConfig & { app?: Component }, win: 
     onTopChange: (top) => { if (started) mirror(top) },
   })
 
-  const canGoBack = (): boolean => {
-    const nav = (win as unknown as { navigation?: { canGoBack?: unknown } }).navigation
-    return typeof nav?.canGoBack === 'boolean' ? nav.canGoBack : entriesBefore > 1
-  }
+  // Our two entries end the history (arming drops any forward ones), so the rest lie before the app.
+  const canGoBack = (): boolean => history.length > 2
 
   const rearm = (): void => {
     const top = stack.top()

@@ -351,7 +351,7 @@ describe('back on a root, in a browser', () => {
 
   /** A window whose history has `before` entries of other sites before the app's own. */
   function browserWindow(before: number) {
-    const win = new EventTarget() as unknown as Window & { navigation: { canGoBack: boolean } }
+    const win = new EventTarget() as unknown as Window
     const entries: Entry[] = Array.from({ length: before }, () => ({ state: null, url: 'https://elsewhere.example/', foreign: true }))
     entries.push({ state: null, url: '/' })
     let index = entries.length - 1
@@ -359,7 +359,6 @@ describe('back on a root, in a browser', () => {
     Object.assign(win, {
       location: { get hash() { return hashOf(entries[index].url) } },
       document: Object.assign(new EventTarget(), { visibilityState: 'visible' }),
-      navigation: { get canGoBack() { return index > 0 } },
       history: {
         get length() { return entries.length },
         replaceState(state: unknown, _t: string, url: string) { entries[index] = { state, url } },

@@ -151,10 +151,17 @@ test('pages are pushed, switched and popped through the real runtime', async ({ 
     'hall hide', 'list load ', 'list show', 'list unload', 'hall show',
     'hall hide', 'home show',
   ])
+})
 
-  // Back from a tab root quits the app.
-  await page.goBack()
-  await expect.poll(() => events(page)).toEqual(['app exit'])
+test('back on a tab root leaves the app as a browser leaves a page, and the exit event fires as it goes', async ({ page }) => {
+  await page.goto('about:blank')
+  await page.goto(`${origin}/`)
+  await expect(top(page).getByRole('heading', { name: 'Home' })).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('harness:exit'))).toBeNull()
+  await page.evaluate(() => history.back())
+  await page.waitForURL('about:blank')
+  await page.goto(`${origin}/`)
+  expect(await page.evaluate(() => localStorage.getItem('harness:exit'))).toBe('yes')
 })
 
 test('a page named by the address opens above the entry tab', async ({ page }) => {
