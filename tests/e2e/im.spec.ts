@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 const TRUCK_MEMBER = '13800000001'
 const CARGO_OWNER = '13800000003'
@@ -54,4 +54,58 @@ test('the badge comes back after the connection drops and a message arrives mean
   await request.post('/__test/im/send', { data: { from: CARGO_OWNER, to: TRUCK_MEMBER, text: '在吗' } })
   await reconnect
   await expect(page.locator(badge)).toHaveText('4', { timeout: 15_000 })
+})
+
+const TRUCK_PLAIN = '13800000002'
+const rows = (page: Page) => page.locator('.rt-page[data-route="pages/chat/index"] [data-test=conversation]')
+const rowNames = (page: Page) => rows(page).locator('.name').allInnerTexts()
+
+async function seedSignIn(page: Page, login: { token: string; openim: { id: string; token: string } }) {
+  await page.addInitScript(l => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('velmora:token', JSON.stringify(l.token))
+    localStorage.setItem('velmora:openim', JSON.stringify(l.openim))
+  }, login)
+}
+
+async function openMessagesTab(page: Page) {
+  await page.locator('.rt-tabbar__item[data-tab="2"]').click()
+  await expect(page.locator('.rt-page[data-route="pages/chat/index"]')).toBeVisible()
+}
+
+test('after a refused token and a login as another user, the messages tab shows only the new user\'s conversations and counts', async ({ browser, page, request }) => {
+  // What the second user sees after a clean start.
+  const own = await browser.newContext()
+  const clean = await own.newPage()
+  await seedSignIn(clean, await smsLogin(request, TRUCK_PLAIN))
+  await clean.goto('/')
+  await expect(clean.locator(badge)).toBeVisible({ timeout: 15_000 })
+  await openMessagesTab(clean)
+  await expect(rows(clean).first()).toBeVisible()
+  const want = { names: (await rowNames(clean)).sort(), badge: await clean.locator(badge).innerText() }
+  await own.close()
+
+  await seedSignIn(page, await smsLogin(request, TRUCK_MEMBER))
+  await page.goto('/')
+  await expect(page.locator(badge)).toHaveText('3', { timeout: 15_000 })
+  await openMessagesTab(page)
+  const firstUsersOnly = rows(page).filter({ hasText: '最近跑广州到长沙' })
+  await expect(firstUsersOnly).toBeVisible()
+
+  // The server stops accepting the first user's token: the next request is refused and the login opens.
+  await page.evaluate(() => localStorage.setItem('velmora:token', JSON.stringify('revoked-token')))
+  await page.locator('.rt-tabbar__item[data-tab="3"]').click()
+  await expect(page.getByText('欢迎使用Velmora')).toBeVisible()
+  await page.getByPlaceholder('请输入手机号').fill(TRUCK_PLAIN)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('欢迎使用Velmora')).toBeHidden()
+
+  await openMessagesTab(page)
+  await expect(firstUsersOnly).toHaveCount(0)
+  await expect.poll(async () => (await rowNames(page)).sort()).toEqual(want.names)
+  await expect(page.locator(badge)).toHaveText(want.badge)
 })
