@@ -120,6 +120,21 @@ test('"其他手机号登录" closes the authorisation page and opens the SMS pa
   await expect(page.getByText('欢迎使用Velmora')).toBeVisible()
 })
 
+test('the back button closes the authorisation page as on the phone and the SMS page opens; the app stays', async ({ page, request }) => {
+  await request.post('/__test/one-tap', { data: { mobile: CARGO_OWNER } })
+  const logs: string[] = []
+  page.on('console', m => logs.push(m.text()))
+  await openHome(page)
+  await middleButton(page).click()
+  const auth = page.getByRole('dialog', { name: '本机号码一键登录' })
+  await expect(auth).toBeVisible()
+  await page.goBack()
+  await expect(auth).toHaveCount(0)
+  await expect(page.getByText('欢迎使用Velmora')).toBeVisible()
+  expect(page.url()).toContain('pages/login/index')
+  expect(logs.join('\n')).toContain('用户点击返回按钮')
+})
+
 test('a refused operator token falls back to the SMS page', async ({ page, request }) => {
   await request.post('/__test/one-tap', { data: { mobile: CARGO_OWNER } })
   await request.post('/__test/fault', { data: { path: '/api/login', kind: 'refuse', msg: '一键登录失败' } })

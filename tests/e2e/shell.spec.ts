@@ -79,3 +79,33 @@ test('a refused token on launch ends the sign-in and opens the login', async ({ 
   await expect(page.getByText('欢迎使用Velmora')).toBeVisible()
   expect(page.url()).toContain('pages/login/index')
 })
+
+test('back on a tab root: with nothing before the app nothing happens and messaging stays on; otherwise the browser leaves the app', async ({ page, request }) => {
+  const login = await smsLogin(request, TRUCK_MEMBER)
+  await page.addInitScript(l => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('velmora:token', JSON.stringify(l.token))
+    localStorage.setItem('velmora:openim', JSON.stringify(l.openim))
+  }, login)
+  const badge = (p: Page) => p.locator('[data-tab="2"] .rt-tabbar__badge')
+  await page.goto('/')
+  await expect(badge(page)).toHaveText('3', { timeout: 15_000 })
+
+  // A window opened on the app has nothing before it.
+  const [app] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => { window.open(location.origin + '/', '_blank') })])
+  await expect(badge(app)).toHaveText('3', { timeout: 15_000 })
+  expect(await app.evaluate(() => history.length)).toBe(2)
+  await app.goBack()
+  await app.goBack()
+  expect(app.url()).toMatch(/#\/pages\/index\/index$/)
+  await expect(app.locator('img[src*="/static/tabbar/home_ac.png"]')).toBeVisible()
+  // still logged in to messaging: a new message moves the badge
+  await request.post('/__test/im/send', { data: { from: '13800000003', to: TRUCK_MEMBER, text: '还在吗？' } })
+  await expect(badge(app)).toHaveText('4')
+  await app.close()
+
+  // The first page was opened over a blank one: back on its root goes there.
+  await page.goBack()
+  await page.waitForURL('about:blank')
+})
