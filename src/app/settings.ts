@@ -22,6 +22,8 @@ export const customerServiceUserID: string = env.VITE_CUSTOMER_SERVICE_USER_ID |
 export const oneTapServiceKey: string = env.VITE_ONE_TAP_KEY || 'dmVsbW9yYS1maXh0dXJlLW9uZS10YXAta2V5'
 /** Developer key of the map service; empty means the built-in location picker. */
 export const mapKey: string = env.VITE_MAP_KEY || ''
+/** Where the browser's one-tap login asks for the number an operator network would offer. */
+export const oneTapOfferUrl: string = env.VITE_ONE_TAP_OFFER_URL || `${origin}/fixture/one-tap`
 
 /** Address of a document page on the business host, e.g. "velmora_user_agreement.html". */
 export function documentUrl(name: string): string {

@@ -10,8 +10,8 @@ interface Offer {
 }
 
 export interface BrowserOneTapOptions {
-  /** where the operator network's stand-in answers; the fixture server by default */
-  offerUrl?: () => string
+  /** where the operator network's stand-in answers (a setting of the app) */
+  offerUrl: () => string
   fetch?: typeof fetch
   /** the element the authorisation page is drawn into */
   container?: () => HTMLElement
@@ -26,11 +26,11 @@ function readOffer(body: unknown): Offer | null {
 }
 
 /**
- * A browser has no operator network: the number comes from GET /fixture/one-tap on the page's own origin,
+ * A browser has no operator network: the number comes from the offer address (the fixture's stand-in),
  * and the authorisation page is drawn over the app.
  */
-export function createBrowserOneTapLogin(options: BrowserOneTapOptions = {}): OneTapLogin {
-  const offerUrl = options.offerUrl ?? (() => `${location.origin}/fixture/one-tap`)
+export function createBrowserOneTapLogin(options: BrowserOneTapOptions): OneTapLogin {
+  const offerUrl = options.offerUrl
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init))
   const container = options.container ?? (() => document.body)
 

@@ -1,5 +1,6 @@
 import type { OneTapLogin } from './types'
 import { createBrowserOneTapLogin } from './browser'
+import { oneTapOfferUrl } from '@/app/settings'
 
 export type * from './types'
 export { OneTapResultCode, OneTapPageEvent } from './types'
@@ -8,7 +9,7 @@ let current: OneTapLogin | undefined
 
 /** The one accessor of the one-tap login plugin; the browser implementation by default. */
 export function getOneTapLogin(): OneTapLogin {
-  current ??= createBrowserOneTapLogin()
+  current ??= createBrowserOneTapLogin({ offerUrl: () => oneTapOfferUrl })
   return current
 }
 
