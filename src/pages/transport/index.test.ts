@@ -107,6 +107,18 @@ describe('freight hall: loading and paging', () => {
     expect(lists(http).map(q => q.car_type)).toEqual(['', '冷藏'])
   })
 
+  it('a hall loaded while logged out reloads on its next show once a login completed', async () => {
+    const { applyLoginResult } = await import('@/utils/auth')
+    const http = fakeServer({ list: () => ({ status: 200, msg: '', data: { current_page: 1, last_page: 1, data: [] } }) })
+    const p = await mountHall()
+    await p.hide()
+    applyLoginResult({ token: 'tok-new' } as never)
+    http.on('GET', 'source-goods/vip-list', { status: 200, msg: '', data: { current_page: 1, last_page: 1, data: [listing(1)] } })
+    await p.show()
+    expect(lists(http)).toHaveLength(2)
+    expect(p.wrapper.findAll('[data-test=cargo-card]')).toHaveLength(1)
+  })
+
   it('reloads once on show when "refreshTransport" is set, and sets it back to 0', async () => {
     const http = fakeServer()
     const p = await mountHall()
