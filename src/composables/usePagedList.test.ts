@@ -7,7 +7,7 @@ type A = RawAnswer<ApiResponse<PagedList<Item>>>
 const answerOf = (body: unknown): A => ({ statusCode: 200, header: {}, data: { status: 200, msg: 'ok', data: body } }) as A
 const answer = (page: number, last: number, ids: number[]): A =>
   answerOf({ current_page: page, last_page: last, data: ids.map(id => ({ id })) })
-const ids = (list: { items: { value: Item[] } }) => list.items.value.map(x => x.id)
+const ids = (list: { items: { value: unknown[] } }) => (list.items.value as Item[]).map(x => x.id)
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -124,7 +124,7 @@ describe('usePagedList', () => {
   })
 
   it.each([
-    ['refused', () => Promise.resolve({ statusCode: 200, header: {}, data: { status: 500, msg: 'x', data: null } } as A)],
+    ['refused', () => Promise.resolve({ statusCode: 200, header: {}, data: { status: 500, msg: 'x', data: null } } as unknown as A)],
     ['lost', () => Promise.reject({ errMsg: 'timeout' })],
     ['answered without a list', () => Promise.resolve(answerOf('oops'))],
   ])('shows the empty state after a first page that was %s and asks again at the next reset or approach', async (_name, fail) => {
