@@ -18,6 +18,11 @@ export interface PagedList<T> {
 
 export type Answer<T> = RawAnswer<ApiResponse<T>>
 
+/** The entries of a server list that are records; anything else (null, a text, a number, an array) is left out. */
+export function listRecords<T>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((x): x is T => !!x && typeof x === 'object' && !Array.isArray(x)) : []
+}
+
 export interface CallOptions {
   method?: 'GET' | 'POST'
   data?: Record<string, unknown>

@@ -2,9 +2,12 @@ import { usePagedList } from './usePagedList'
 import type { RawAnswer } from '@/runtime'
 import type { ApiResponse, PagedList } from '@/api/request'
 
-type A = RawAnswer<ApiResponse<PagedList<number>>>
-const answer = (page: number, last: number, items: number[]): A =>
-  ({ statusCode: 200, header: {}, data: { status: 200, msg: 'ok', data: { current_page: page, last_page: last, data: items } } })
+type Item = { id: number }
+type A = RawAnswer<ApiResponse<PagedList<Item>>>
+const answerOf = (body: unknown): A => ({ statusCode: 200, header: {}, data: { status: 200, msg: 'ok', data: body } }) as A
+const answer = (page: number, last: number, ids: number[]): A =>
+  answerOf({ current_page: page, last_page: last, data: ids.map(id => ({ id })) })
+const ids = (list: { items: { value: unknown[] } }) => (list.items.value as Item[]).map(x => x.id)
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -20,7 +23,7 @@ describe('usePagedList', () => {
     await list.reset()
     await list.loadNext()
     await list.loadNext()
-    expect(list.items.value).toEqual([10, 11, 20, 21])
+    expect(ids(list)).toEqual([10, 11, 20, 21])
     expect(fetch).toHaveBeenCalledTimes(2)
     expect(list.finished.value).toBe(true)
   })
@@ -48,7 +51,7 @@ describe('usePagedList', () => {
     fresh.resolve(answer(1, 1, [2]))
     old.resolve(answer(1, 1, [1]))
     await Promise.all([a, b])
-    expect(list.items.value).toEqual([2])
+    expect(ids(list)).toEqual([2])
   })
 
   it('asks a failed page again at the next approach', async () => {
@@ -62,7 +65,7 @@ describe('usePagedList', () => {
     expect(list.state.value).toBe('error')
     await list.loadNext()
     expect(fetch).toHaveBeenLastCalledWith(2)
-    expect(list.items.value).toEqual([1, 2])
+    expect(ids(list)).toEqual([1, 2])
   })
 
   it.each([
@@ -81,9 +84,59 @@ describe('usePagedList', () => {
     const list = usePagedList(fetch)
     await list.reset()
     const r = list.refresh()
-    expect(list.items.value).toEqual([1])
+    expect(ids(list)).toEqual([1])
     d.resolve(answer(1, 2, [9]))
     await r
-    expect(list.items.value).toEqual([9])
+    expect(ids(list)).toEqual([9])
+  })
+
+  it.each([
+    ['null', null],
+    ['a text', 'oops'],
+    ['a number', 7],
+    ['an array', [{ id: 9 }]],
+    ['undefined', undefined],
+  ])('leaves out an entry that is %s and shows the rest', async (_name, bad) => {
+    const map = vi.fn((items: Item[]) => items.map(x => ({ id: x.id * 10 })))
+    const list = usePagedList<Item>(() => Promise.resolve(answerOf({ current_page: 1, last_page: 1, data: [{ id: 1 }, bad, { id: 2 }] })), { map })
+    await list.reset()
+    expect(ids(list)).toEqual([10, 20])
+    expect(map).toHaveBeenCalledWith([{ id: 1 }, { id: 2 }])
+    expect(list.empty.value).toBe(false)
+  })
+
+  it.each([
+    ['a number', 3, 4],
+    ['a numeric text', '3', 4],
+    ['missing', undefined, 3],
+    ['a word', 'x', 3],
+    ['zero', 0, 3],
+    ['a correction back', 1, 2],
+  ])('takes the page number from current_page when it is %s', async (_name, current, nextAsked) => {
+    const fetch = vi.fn((p: number) => Promise.resolve(p === 1
+      ? answer(1, 5, [1])
+      : answerOf({ current_page: current, last_page: 5, data: [{ id: p }] })))
+    const list = usePagedList(fetch)
+    await list.reset()
+    await list.loadNext()
+    await list.loadNext()
+    expect(fetch).toHaveBeenLastCalledWith(nextAsked)
+  })
+
+  it.each([
+    ['refused', () => Promise.resolve({ statusCode: 200, header: {}, data: { status: 500, msg: 'x', data: null } } as unknown as A)],
+    ['lost', () => Promise.reject({ errMsg: 'timeout' })],
+    ['answered without a list', () => Promise.resolve(answerOf('oops'))],
+  ])('shows the empty state after a first page that was %s and asks again at the next reset or approach', async (_name, fail) => {
+    const fetch = vi.fn(fail).mockImplementationOnce(fail)
+    const list = usePagedList<Item>(fetch)
+    await list.reset()
+    expect(list.empty.value).toBe(true)
+    expect(list.page.value).toBe(0)
+    fetch.mockResolvedValueOnce(answer(1, 2, [5]))
+    await list.loadNext()
+    expect(fetch).toHaveBeenLastCalledWith(1)
+    expect(ids(list)).toEqual([5])
+    expect(list.empty.value).toBe(false)
   })
 })

@@ -1,13 +1,19 @@
 import { ref, shallowRef, computed, type Ref } from 'vue'
 import type { RawAnswer } from '@/runtime'
-import { isOk, type ApiResponse, type PagedList } from '@/api/request'
+import { isOk, listRecords, type ApiResponse, type PagedList } from '@/api/request'
 
 export type PagedState = 'idle' | 'loading' | 'done' | 'error'
+
+/** A page number the server gave: a whole number from 1 (a numeric text counts), else undefined. */
+function pageNumberOf(v: unknown): number | undefined {
+  const n = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN
+  return Number.isInteger(n) && n >= 1 ? n : undefined
+}
 
 export interface PagedListOptions<T> {
   /** called with each answer that is kept (not stale), e.g. to show a refusal's msg */
   onAnswer?: (answer: RawAnswer<ApiResponse<PagedList<T>>>, page: number) => void
-  /** maps a page's items before they are appended */
+  /** maps a page's items (records only) before they are appended */
   map?: (items: T[]) => T[]
 }
 
@@ -36,17 +42,17 @@ export function usePagedList<T>(
     }
     if (gen !== generation) return
     options.onAnswer?.(answer, next)
-    if (!isOk<PagedList<T>>(answer)) {
+    if (!isOk<PagedList<T>>(answer) || !answer.data.data || typeof answer.data.data !== 'object') {
       state.value = 'error'
       return
     }
-    const body = answer.data.data
-    const list = Array.isArray(body?.data) ? body.data : []
+    const body = answer.data.data as Partial<PagedList<unknown>> | null | undefined
+    const list = listRecords<T>(body?.data)
     const mapped = options.map ? options.map(list) : list
     items.value = next === 1 ? mapped : items.value.concat(mapped)
-    page.value = next
-    const last = Number(body?.last_page)
-    lastPage.value = Number.isFinite(last) ? last : next
+    // the server may correct the page it was asked for; the next ask follows its number
+    page.value = pageNumberOf(body?.current_page) ?? next
+    lastPage.value = pageNumberOf(body?.last_page) ?? page.value
     loaded.value = true
     state.value = page.value >= lastPage.value ? 'done' : 'idle'
   }
@@ -78,7 +84,8 @@ export function usePagedList<T>(
   }
 
   const finished = computed(() => state.value === 'done')
-  const empty = computed(() => loaded.value && items.value.length === 0)
+  /** nothing to show: the first page answered empty, or it was refused or lost (the list is asked again later) */
+  const empty = computed(() => items.value.length === 0 && (loaded.value || state.value === 'error'))
 
   return { items, page, lastPage, state, loaded, finished, empty, reset, refresh, loadNext }
 }

@@ -99,3 +99,19 @@ test('after the SMS login started from "关注" the home tab comes back on the f
   await expect(activeTab(page)).toHaveText('关注')
   await expect(cards(page).first()).toBeVisible()
 })
+
+test('a feed page with entries that are not records still shows its good cards, also after a return to the tab', async ({ page, request }) => {
+  const good = await request.get('/api/work/recommend?cate=0&seed=1&page=1')
+  const works = ((await good.json()) as { data: { data: unknown[] } }).data.data.slice(0, 2)
+  await request.post('/__test/fault', {
+    data: { path: 'work/recommend', kind: 'body', times: 1, body: { status: 200, msg: '', data: { current_page: 1, last_page: 3, data: [works[0], null, '坏数据', works[1]] } } },
+  })
+  await page.goto('/')
+  await expect(cards(page)).toHaveCount(2)
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 8000 })
+  await page.locator('img[src="/static/index/search.png"]').click()
+  await expect(page.locator('.rt-page[data-route="pages/index/search"]')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.rt-page[data-route="pages/index/search"]')).toHaveCount(0)
+  await expect(cards(page)).toHaveCount(2)
+})

@@ -173,3 +173,17 @@ test('a cargo owner pages through own listings, changes a price and takes one of
   await expect(hall(page).getByText('货源管理')).toBeVisible()
   await expect(hallCards(page).first().locator('.amount')).toHaveText(/^2345元/)
 })
+
+test('a refused first page of own listings shows the empty picture; the next opening lists them', async ({ page, request }) => {
+  await smsLogin(page, CARGO_OWNER)
+  await request.post('/__test/fault', { data: { path: 'source-goods/manage', kind: 'refuse', msg: '服务繁忙', times: 1 } })
+  await openFromDrawer(page, '货源管理')
+  const list = manage(page)
+  await expect(list.locator('img[src="/static/empty.png"]')).toBeVisible()
+  await expect(list.locator('[data-test=manage-card]')).toHaveCount(0)
+  await page.goBack()
+  // the drawer stays open behind the page
+  await page.locator('[data-test=home-drawer]').getByText('货源管理').click()
+  await expect(manage(page).locator('[data-test=manage-card]')).toHaveCount(10)
+  await expect(manage(page).locator('img[src="/static/empty.png"]')).toHaveCount(0)
+})

@@ -74,10 +74,14 @@ export function priceText(form: Pick<PublishForm, 'amount' | 'amount_type'>): st
   return `${shown} ${type === 2 ? '/吨' : '/趟'}`
 }
 
+/** A length is chosen; a listing's 0 (or nothing) counts as none, so its row asks for one. */
+export function hasTruckLength(length: unknown): boolean {
+  return length !== '' && length !== null && length !== undefined && Number(length) !== 0
+}
+
 /** The truck row once a length is chosen: the body type, a blank and the length. */
 export function truckRowText(form: Pick<PublishForm, 'car_length' | 'car_type'>): string {
-  const has = form.car_length !== '' && form.car_length !== null && form.car_length !== undefined
-  return has ? `${form.car_type ?? ''} ${form.car_length}` : ''
+  return hasTruckLength(form.car_length) ? `${form.car_type ?? ''} ${form.car_length}` : ''
 }
 
 /** An amount that is missing or 0 goes as the number 0. */

@@ -1,4 +1,6 @@
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { formatTimestamp } from '@/utils/date'
 import CargoList from './CargoList.vue'
 import CargoGroup from './CargoGroup.vue'
 import { sampleListing } from './append-bench'
@@ -31,5 +33,30 @@ describe('cargo list', () => {
     const cards = w.findAll('[data-test=cargo-card]')
     expect(cards[25].classes()).toContain('viewed')
     expect(cards.filter(c => c.classes().includes('viewed'))).toHaveLength(1)
+  })
+
+  it('brings "置顶" back on a shown card once its pin time has passed', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.setSystemTime(new Date(2026, 4, 1, 10, 0, 0))
+      const pinned = { ...sampleListing(1), status: 0, top_time: formatTimestamp(Date.now() + 5000) }
+      const other = { ...sampleListing(2), status: 0, top_time: formatTimestamp(Date.now() + 60000) }
+      const w = mount(CargoList, { props: { items: [pinned, other], face: 2 } })
+      const tops = () => w.findAll('[data-test=cargo-card]').map(c => c.find('[data-test=card-top]').exists())
+      expect(tops()).toEqual([false, false])
+      await vi.advanceTimersByTimeAsync(5000)
+      await nextTick()
+      expect(tops()).toEqual([false, false])
+      await vi.advanceTimersByTimeAsync(1000)
+      await nextTick()
+      expect(tops()).toEqual([true, false])
+      await vi.advanceTimersByTimeAsync(60000)
+      await nextTick()
+      expect(tops()).toEqual([true, true])
+      w.unmount()
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

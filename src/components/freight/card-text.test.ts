@@ -1,4 +1,4 @@
-import { amountText, cityText, placeText, loadingPassed, ownerButtons, truckParts, loadText } from './card-text'
+import { amountText, cityText, placeText, loadingPassed, ownerButtons, truckParts, loadText, pinEndsIn } from './card-text'
 
 describe('amount text', () => {
   it.each([
@@ -71,5 +71,20 @@ describe('truck line', () => {
     expect(loadText({ goods_weight: 32, goods_volume: '60' })).toBe('32吨 60方')
     expect(loadText({ goods_volume: 5 })).toBe('5方')
     expect(loadText({})).toBe('')
+  })
+})
+
+describe('pinEndsIn', () => {
+  const now = new Date(2026, 4, 1, 10, 0, 0).getTime()
+  it.each([
+    ['a pin ending in 5 s', { status: 0, top_time: '2026-05-01 10:00:05' }, 6000],
+    ['a pin ending this second', { status: 0, top_time: '2026-05-01 10:00:00' }, 1000],
+    ['a pin that has ended', { status: 0, top_time: '2026-05-01 09:59:59' }, undefined],
+    ['no pin', { status: 0, top_time: null }, undefined],
+    ['a taken-off listing', { status: 10, top_time: '2026-05-01 10:00:05' }, undefined],
+    ['an unreadable time', { status: 0, top_time: 'soon' }, undefined],
+    ['a pin months away', { status: 0, top_time: '2026-12-01 10:00:00' }, 2147483647],
+  ])('%s', (_name, item, left) => {
+    expect(pinEndsIn(item as Parameters<typeof pinEndsIn>[0], now)).toBe(left)
   })
 })

@@ -71,3 +71,18 @@ export function ownerButtons(item: Pick<SourceGoods, 'status' | 'top_time'>, now
   const pinEnded = !present(top) || String(top) < now
   return { top: showing && pinEnded, off: showing, relist: status === 10 }
 }
+
+const PIN_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+/** setTimeout's longest delay; a pin ending later is waited for in steps */
+const LONGEST_DELAY = 2147483647
+
+/** Ms until a showing listing's running pin has ended by the clock of `ownerButtons`; undefined when none runs. */
+export function pinEndsIn(item: Pick<SourceGoods, 'status' | 'top_time'>, nowMs: number): number | undefined {
+  if (statusOf(item) !== 0 || !present(item.top_time)) return undefined
+  const m = PIN_TIME.exec(String(item.top_time))
+  if (!m) return undefined
+  // "置顶" shows once now, to the second, sorts after the end
+  const ended = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() + 1000
+  const left = ended - nowMs
+  return left > 0 ? Math.min(left, LONGEST_DELAY) : undefined
+}

@@ -48,6 +48,15 @@ describe('useCursorPlayer', () => {
     expect(p.ended.value).toBe(false)
   })
 
+  it('leaves out entries that are not records; a full reply with them still asks on', async () => {
+    http.on('GET', 'user/like-video', ok([...many(100, 8), null, 'x']))
+    const p = useCursorPlayer()
+    p.start([work(1, { like_id: 11 })], likedList())
+    await flushPromises()
+    expect(p.works.value.map(w => w.id)).toEqual([1, ...many(100, 8).map(w => w.id)])
+    expect(p.ended.value).toBe(false)
+  })
+
   it('a reply of 9 ends the list: no later slide change asks', async () => {
     http.on('GET', 'user/work-video', ok(many(10, 9)))
     const p = useCursorPlayer()

@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { useVideoSwiper } from '@/composables/useVideoSwiper'
+import { listRecords } from '@/api/request'
 import type { Work } from '@/types/work'
 import {
   fetchOwnWorkVideos, fetchLikedVideos, fetchCollectedVideos, fetchViewedVideos, fetchProfileWorkVideos,
@@ -58,7 +59,7 @@ export function useCursorPlayer(): CursorPlayer {
       const answer = await fetchNext(swiper.works.value.at(-1))
       const list = (answer?.data as { data?: unknown } | null | undefined)?.data
       if (!Array.isArray(list)) return
-      swiper.append(list as Work[])
+      swiper.append(listRecords<Work>(list))
       if (list.length < CURSOR_PAGE) ended.value = true
     } catch {
       // a lost request asks again on the next slide change

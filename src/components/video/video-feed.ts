@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { isOk, type Answer, type PagedList } from '@/api/request'
+import { isOk, listRecords, type Answer, type PagedList } from '@/api/request'
 import { fetchCityVideos, fetchFollowVideos, fetchRecommendVideos } from '@/api/video'
 import { useVideoSwiper, needsMore } from '@/composables/useVideoSwiper'
 import { readPlayHistory, readPlayInfo } from '@/utils/play-handover'
@@ -13,9 +13,6 @@ export function navOf(query: VideoFeedQuery): 0 | 1 | 2 | 3 {
 }
 
 const isSearch = (query: VideoFeedQuery) => query.search !== undefined && Number(query.search) === 1
-
-const worksOf = (list: unknown): Work[] =>
-  Array.isArray(list) ? list.filter((w): w is Work => !!w && typeof w === 'object') : []
 
 /** The vertical feed's list: the hand-over first, then the feed it came from as the user nears the end. */
 export function useVideoFeed() {
@@ -48,7 +45,7 @@ export function useVideoFeed() {
     return ask(() => fetchFollowVideos({ wid: last?.id }), answer => {
       const list = (answer.data as { data?: unknown }).data
       if (!Array.isArray(list)) return
-      swiper.append(worksOf(list))
+      swiper.append(listRecords<Work>(list))
       if (list.length < CURSOR_PAGE_SIZE) followEnded.value = true
     })
   }
@@ -62,7 +59,7 @@ export function useVideoFeed() {
       const lp = Number(list.last_page)
       if (Number.isFinite(cp) && cp > 0) page.value = cp
       if (Number.isFinite(lp) && lp > 0) lastPage.value = lp
-      swiper.append(worksOf(list.data))
+      swiper.append(listRecords<Work>(list.data))
     })
   }
 

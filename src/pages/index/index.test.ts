@@ -122,6 +122,17 @@ describe('home feed', () => {
     expect(getStorage('followIds')).toEqual([7])
   })
 
+  it('a good card shows next to entries that are not records, and the show handler still applies the notes', async () => {
+    http.on('GET', 'work/recommend', { status: 200, msg: '', data: { current_page: 1, last_page: 1, data: [work(1), null, 'oops', work(2)] } })
+    const home = await mountHome()
+    expect(home.cards()).toHaveLength(2)
+    expect(home.wrapper.findAll('.title').map(t => t.text()).sort()).toEqual(['作品1', '作品2'])
+    setStorage('likeIds', [2])
+    await home.fire('show')
+    expect(home.cardAt(1).find('.count').text()).toBe('6')
+    expect(getStorage('likeIds')).toEqual([])
+  })
+
   it('"gotoShop" switches to the hidden shop pane: no grid and no current tab', async () => {
     http.on('GET', 'work/recommend', page([work(1)]))
     const home = await mountHome()

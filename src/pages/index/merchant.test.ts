@@ -254,14 +254,18 @@ describe('merchant application: industry, address and submit', () => {
     expect(navigationLog.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/privacy/index?url=fangxinqian_auth_h5' })
   })
 
-  it('a 200 without an address is not taken as a success', async () => {
+  it.each([
+    ['no data', { status: 200, msg: '提交成功', data: null }],
+    ['an empty address', { status: 200, msg: '提交成功', data: { fangxinqian_auth_h5: '' } }],
+    ['an address that is not a text', { status: 200, msg: 'ok', data: { fangxinqian_auth_h5: 5 } }],
+  ])('a 200 with %s is not taken as a success and shows a generic error, not the msg', async (_, answer) => {
     server()
     const ui = useFakeFeedback()
-    http.on('POST', 'merchant/auth', { status: 200, msg: '', data: null })
+    http.on('POST', 'merchant/auth', answer)
     const { w } = await mountMerchant()
     await submitButton(w).trigger('click')
     await flushPromises()
     expect(navigationLog).toHaveLength(0)
-    expect(ui.toasts.at(-1)).toMatchObject({ icon: 'error' })
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '提交失败，请稍后重试', icon: 'error' })
   })
 })

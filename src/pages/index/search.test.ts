@@ -82,6 +82,24 @@ describe('works search', () => {
     expect(s.end()).toBe(true)
   })
 
+  it('reaching the bottom asks nothing before a search, nor after a failed first page, and pages the search made', async () => {
+    http.on('GET', 'work/search', page([work(1)], 1, 3))
+    const s = await mountSearch()
+    await s.type('货车')
+    await s.bottom()
+    expect(searches()).toEqual([])
+    expect(getStorage('searchKey')).toBeUndefined()
+    http.on('GET', 'work/search', { status: 500, msg: 'x', data: null })
+    await s.search()
+    await s.bottom()
+    expect(searches()).toHaveLength(1)
+    http.on('GET', 'work/search', req => page([work(Number(req.query.page))], Number(req.query.page), 3))
+    await s.search()
+    await s.type('别的')
+    await s.bottom()
+    expect(searches().slice(1)).toEqual([{ page: '1', keywords: '货车' }, { page: '2', keywords: '货车' }])
+  })
+
   it('an empty result shows the empty picture', async () => {
     http.on('GET', 'work/search', page([]))
     const s = await mountSearch()

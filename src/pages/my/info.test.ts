@@ -27,10 +27,26 @@ describe('profile editing', () => {
     const { w } = await mountInfo()
     const nick = w.find('input[placeholder=请填写昵称]')
     expect((nick.element as HTMLInputElement).value).toBe('卡友六')
-    expect(nick.attributes('maxlength')).toBe('8')
     await nick.setValue('一二三四五六七八')
     expect(w.find('[data-test=nick-count]').text()).toBe('8/8')
+    await nick.setValue('一二三四五六七八九')
+    expect((nick.element as HTMLInputElement).value).toBe('一二三四五六七八')
+    expect(w.find('[data-test=nick-count]').text()).toBe('8/8')
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('老司机')
+  })
+
+  it('counts characters, not UTF-16 units, in the input and the counter alike', async () => {
+    http.on('POST', 'user/save', { status: 200, msg: '', data: null })
+    const { w } = await mountInfo()
+    const nick = w.find('input[placeholder=请填写昵称]')
+    await nick.setValue('🚚🚚🚚🚚货运达人')
+    expect((nick.element as HTMLInputElement).value).toBe('🚚🚚🚚🚚货运达人')
+    expect(w.find('[data-test=nick-count]').text()).toBe('8/8')
+    await nick.setValue('🚚🚚🚚🚚货运达人🚛')
+    expect((nick.element as HTMLInputElement).value).toBe('🚚🚚🚚🚚货运达人')
+    await w.find('button').trigger('click')
+    await flushPromises()
+    expect(JSON.parse(http.last('user/save')!.body!).nickname).toBe('🚚🚚🚚🚚货运达人')
   })
 
   it('a stored name longer than the limit is not cut on load, so an unchanged save keeps it', async () => {

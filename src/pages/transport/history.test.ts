@@ -54,6 +54,18 @@ describe('history import', () => {
     expect(getStorage('sgHistory')).toMatchObject({ id: 6 })
   })
 
+  it('left within the 500 ms, it takes the hand-over back so no later form picks it up', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    useFakeHttp().on('GET', 'source-goods/history', { status: 200, msg: '', data: [listing(1)] })
+    const p = await mountHistory()
+    await p.wrapper.find('[data-test=history-confirm]').trigger('click')
+    expect(getStorage('sgHistory')).toMatchObject({ id: 1 })
+    await vi.advanceTimersByTimeAsync(200)
+    await p.unload()
+    expect(getStorage('sgHistory')).toBeUndefined()
+    expect(navigationLog).toHaveLength(0)
+  })
+
   it('hands nothing over from an empty list', async () => {
     useFakeHttp().on('GET', 'source-goods/history', 'not json')
     const p = await mountHistory()

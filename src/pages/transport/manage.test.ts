@@ -87,6 +87,23 @@ describe('cargo management', () => {
     expect(p.wrapper.find('img[src="/static/empty.png"]').exists()).toBe(true)
   })
 
+  it.each([
+    ['refused', { status: 500, msg: 'x', data: null }],
+    ['lost', 'network'],
+  ])('a first page that is %s shows the empty picture, and the next show asks again', async (_, failure) => {
+    let fail = true
+    const http = fakeServer({ list: () => fail ? failure : { status: 200, msg: '', data: { current_page: 1, last_page: 1, data: [listing(1)] } } })
+    const p = await mountManage()
+    expect(cards(p)).toHaveLength(0)
+    expect(p.wrapper.find('img[src="/static/empty.png"]').exists()).toBe(true)
+    fail = false
+    await p.hide(); await p.show()
+    await flushPromises()
+    expect(pages(http)).toEqual(['1', '1'])
+    expect(cards(p)).toHaveLength(1)
+    expect(p.wrapper.find('img[src="/static/empty.png"]').exists()).toBe(false)
+  })
+
   it('a tap on the lines opens the cargo detail', async () => {
     fakeServer()
     const p = await mountManage()

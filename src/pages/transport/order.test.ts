@@ -41,7 +41,7 @@ describe('cargo order list', () => {
     expect(cards(p)[1].find('[data-test=order-status]').text()).toBe('已完成')
   })
 
-  it('draws nothing without the viewer, and a failed list changes nothing', async () => {
+  it('draws nothing without the viewer, and a failed first page leaves the empty picture', async () => {
     http.on('GET', 'user/info', { status: 500, msg: 'x', data: null })
     const p = await open()
     expect(cards(p)).toHaveLength(0)
@@ -49,7 +49,7 @@ describe('cargo order list', () => {
     http.on('GET', 'source-goods/order', '<html>502</html>')
     await p.show()
     expect(cards(p)).toHaveLength(0)
-    expect(p.wrapper.find('[data-test=orders-empty]').exists()).toBe(false)
+    expect(p.wrapper.find('[data-test=orders-empty]').exists()).toBe(true)
   })
 
   it('shows the empty picture for an empty list', async () => {

@@ -107,6 +107,7 @@ describe('publishing: the form', () => {
 
   it.each<[object, string]>([
     [{ car_length: '', car_type: '高栏' }, ''], [{ car_length: 9.6, car_type: '' }, ' 9.6'], [{ car_length: 13, car_type: '平板' }, '平板 13'],
+    [{ car_length: 0, car_type: '高栏' }, ''], [{ car_length: '0', car_type: '高栏' }, ''], [{ car_length: null, car_type: '高栏' }, ''],
   ])('truck row for %o: "%s"', (form, want) => {
     expect(truckRowText(form as never)).toBe(want)
   })
@@ -236,6 +237,50 @@ describe('publishing: re-listing', () => {
     const again = await mountPublish()
     expect(again.wrapper.find('[data-test=pick-出发地]').exists()).toBe(true)
     expect((input(again, 'goods-name').element as HTMLInputElement).value).toBe('')
+  })
+})
+
+describe('publishing: re-listing and the history import', () => {
+  const RELIST = { id: 88, status: 10, loading_place: '江苏省南京市', goods_name: '水泥', car_length: 0, car_type: '高栏', amount: 900, amount_type: 1 }
+  const EARLIER = {
+    id: 5, loading_place: '四川省成都市', unloading_place: '重庆市', amount: 100, amount_type: 2,
+    goods_info: { name: '大米', weight: '10', volume: '' }, car_info: { length: [6.8], type: ['厢式'] },
+  }
+
+  it('a re-listed listing with length 0 shows "请选择" on the truck row', async () => {
+    server()
+    installFakeDevice()
+    setStorage('rePublish', RELIST)
+    const p = await mountPublish()
+    const row = p.wrapper.find('[data-test=truck-row]')
+    expect(row.find('.row-value').exists()).toBe(false)
+    expect(row.find('input').attributes('placeholder')).toBe('请选择')
+  })
+
+  it('a leftover "sgHistory" never overrides a re-list and is gone once read', async () => {
+    const http = server()
+    installFakeDevice()
+    setStorage('rePublish', RELIST)
+    setStorage('sgHistory', EARLIER)
+    const p = await mountPublish()
+    expect(getStorage('sgHistory')).toBeUndefined()
+    await p.hide(); await p.show()
+    await p.wrapper.find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(http.last('source-goods/publish')?.data).toMatchObject({ id: 88, loading_place: '江苏省南京市', goods_name: '水泥', amount: '900', amount_type: 1 })
+  })
+
+  it('an empty form takes the imported listing on the show that follows the import, once', async () => {
+    server()
+    installFakeDevice()
+    const p = await mountPublish()
+    setStorage('sgHistory', EARLIER)
+    await p.hide(); await p.show()
+    expect((input(p, 'goods-name').element as HTMLInputElement).value).toBe('大米')
+    expect(getStorage('sgHistory')).toBeUndefined()
+    await input(p, 'goods-name').setValue('面粉')
+    await p.hide(); await p.show()
+    expect((input(p, 'goods-name').element as HTMLInputElement).value).toBe('面粉')
   })
 })
 

@@ -199,6 +199,24 @@ describe('invitation', () => {
     }
   })
 
+  it.each([
+    ['refused', { status: 401, msg: 'x', data: null }],
+    ['a text body', 'oops'],
+    ['lost', 'network'],
+  ])('keeps the record it has when a later user read is %s', async (_, answer) => {
+    const device = installFakeDevice()
+    http.on('GET', 'task/list', ok([task('invite_user')]))
+    const p = await open()
+    http.on('GET', 'user/info', answer)
+    await p.hide()
+    await p.show()
+    await p.wrapper.get('[data-test=party-invite]').trigger('click')
+    await taskButton(p, 0).trigger('click')
+    await flushPromises()
+    expect(device.shareToWeChatFriend).toHaveBeenCalledWith(expect.objectContaining({ href: `${inviteHost}?code=VM%201` }))
+    expect(navigationLog.at(-1)?.url).toContain(encodeURIComponent('?code=VM%201'))
+  })
+
   it('does nothing while no user record has arrived', async () => {
     const device = installFakeDevice()
     http.on('GET', 'user/info', { status: 401, msg: 'x', data: null })
