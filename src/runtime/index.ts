@@ -7,6 +7,8 @@ export {
   onPageScroll, onTabItemTap, onNavigationBarButtonTap, usePageActive, useCurrentPage, pageScrollTo,
   pageActiveKey,
 } from './page-events'
+export { usePageTimers } from './page-timers'
+export type { PageTimers } from './page-timers'
 export { onAppLaunch, onAppShow, onAppHide, onAppExit } from './app-events'
 export { setNavigationBarTitle, setNavigationBarColor } from './nav-bar'
 export { setTabBarBadge, removeTabBarBadge, onMidButtonTap, tabBarBadges } from './tab-bar'
