@@ -14,6 +14,8 @@ export interface PageTimers {
   backAfter(ms: number, o?: BackOptions): Promise<boolean>
   /** Opens a page after `ms`, only if this page is still on top then; resolves whether it opened. */
   openAfter(ms: number, o: NavOptions): Promise<boolean>
+  /** Resolves true after `ms`, or false as soon as the page closes. */
+  wait(ms: number): Promise<boolean>
   /** Cancels every pending step. */
   clear(): void
 }
@@ -70,6 +72,7 @@ export function usePageTimers(): PageTimers {
   return {
     after: (ms, fn) => schedule(ms, false, fn),
     every: (ms, fn) => schedule(ms, true, fn),
+    wait: (ms) => delayed(ms, () => Promise.resolve(true)),
     backAfter: (ms, o) => delayed(ms, (from) => navigateBack({ ...o, from })),
     openAfter: (ms, o) => delayed(ms, (from) => navigateTo({ ...o, from })),
     clear,
