@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect } from '@playwright/test'
 import { openSignedIn, onRoute } from './account-helpers'
 import { smsLogin } from './freight-helpers'
 
