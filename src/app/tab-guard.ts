@@ -10,8 +10,8 @@ export const IDENTITY_PAGE = '/pages/transport/identity'
 /** Tabs that need a login; compared with the requested address as whole texts. */
 export const GUARDED_TABS: readonly string[] = [FREIGHT_HALL, '/pages/chat/index', '/pages/my/index']
 
-function doSwitch({ url, success, fail, complete }: NavOptions): Promise<boolean> {
-  return runtimeSwitchTab({ url, success, fail, complete }).catch(() => false)
+function doSwitch({ url, success, fail, complete, from }: NavOptions): Promise<boolean> {
+  return runtimeSwitchTab({ url, success, fail, complete, from }).catch(() => false)
 }
 
 /**

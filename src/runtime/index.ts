@@ -7,6 +7,8 @@ export {
   onPageScroll, onTabItemTap, onNavigationBarButtonTap, usePageActive, useCurrentPage, pageScrollTo,
   pageActiveKey,
 } from './page-events'
+export { usePageTimers } from './page-timers'
+export type { PageTimers } from './page-timers'
 export { onAppLaunch, onAppShow, onAppHide, onAppExit } from './app-events'
 export { addBackInterceptor } from './back'
 export type { BackInterceptor } from './back'

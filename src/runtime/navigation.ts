@@ -311,7 +311,9 @@ export class PageStack implements Navigator {
 
   /** One navigation at a time, in call order. */
   private run(api: string, o: NavCallbacks | undefined, op: () => Promise<void>): Promise<boolean> {
-    const result = this.queue.then(op).then(
+    const from = o?.from
+    const guarded = from ? () => (this.top()?.id === from.id ? op() : Promise.reject(new NavFailure('page is not on top'))) : op
+    const result = this.queue.then(guarded).then(
       () => settle(api, o),
       (err: unknown) => {
         if (!(err instanceof NavFailure)) console.error(`[runtime] ${api} failed`, err)

@@ -52,6 +52,8 @@ export interface NavCallbacks {
   success?: (res: { errMsg: string }) => void
   fail?: (err: { errMsg: string }) => void
   complete?: (res: { errMsg: string }) => void
+  /** the call goes ahead only if this page is still on top when it runs */
+  from?: PageRecord
 }
 
 export interface NavOptions extends NavCallbacks {

@@ -106,8 +106,13 @@ export async function appPayment(o: AppPaymentOptions): Promise<AppPaymentResult
 }
 
 /** After the follow-up delay, re-reads the user record; on 200 stores it and hands it to the page. */
-export function rereadUserAfterPayment(apply?: (user: UserInfo) => void, delay = PAID_FOLLOW_UP_MS): void {
-  setTimeout(async () => {
+export function rereadUserAfterPayment(
+  apply?: (user: UserInfo) => void,
+  delay = PAID_FOLLOW_UP_MS,
+  // pages pass their own page-owned scheduler, so the re-read ends with the page
+  after: (ms: number, fn: () => void) => void = (ms, fn) => { setTimeout(fn, ms) },
+): void {
+  after(delay, async () => {
     try {
       const answer = await fetchUserInfo()
       if (!isOk<UserInfo>(answer)) return
@@ -118,5 +123,5 @@ export function rereadUserAfterPayment(apply?: (user: UserInfo) => void, delay =
     } catch {
       // the next page show re-reads the user anyway
     }
-  }, delay)
+  })
 }

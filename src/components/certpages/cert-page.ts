@@ -1,7 +1,8 @@
-import { ref, type Ref } from 'vue'
-import { onLoad, getDevice, showLoading, hideLoading, showToast, navigateBack } from '@/runtime'
+import type { Ref } from 'vue'
+import { onLoad, getDevice, showLoading, hideLoading, showToast, usePageTimers } from '@/runtime'
 import { isOk, answerMsg, type Answer } from '@/api/request'
 import { uploadToOss } from '@/utils/oss'
+import { useAction } from '@/composables/useAction'
 
 /** Server values as text; anything that is not a text or a number reads as empty. */
 export function asText(v: unknown): string {
@@ -70,23 +71,22 @@ export function previewPicture(url: string): void {
 
 /** "下一步" of the licence pages: "提交成功" then back to the hub after 2000 ms; else the server's msg. */
 export function useSubmit(send: () => Promise<Answer<unknown>>) {
-  const busy = ref(false)
-  async function submit(): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      const answer = await send()
-      if (isOk(answer)) {
-        void showToast({ title: '提交成功', icon: 'success' })
-        setTimeout(() => { void navigateBack().catch(() => false) }, 2000)
-      } else {
+  const timers = usePageTimers()
+  const action = useAction()
+  function submit(): Promise<void> {
+    return action.run(async () => {
+      try {
+        const answer = await send()
+        if (isOk(answer)) {
+          void showToast({ title: '提交成功', icon: 'success' })
+          void timers.backAfter(2000)
+          return 'leave'
+        }
         void showToast({ title: answerMsg(answer, '提交失败，请稍后重试'), icon: 'error' })
+      } catch {
+        // no answer: the page stays as it is
       }
-    } catch {
-      // no answer: the page stays as it is
-    } finally {
-      busy.value = false
-    }
+    })
   }
-  return { busy, submit }
+  return { busy: action.busy, submit }
 }

@@ -1,5 +1,5 @@
 import { reactive, ref, shallowReactive } from 'vue'
-import { showToast } from '@/runtime'
+import { showToast, usePageTimers } from '@/runtime'
 import { isOk, answerMsg, type Answer } from '@/api/request'
 import { usePagedList } from '@/composables/usePagedList'
 import { getWorkComments, getWorkCommentReplies, publishWorkComment, type WorkId } from '@/api/work-actions'
@@ -75,7 +75,8 @@ export function useCommentThread() {
   const editor = reactive<EditorState>({
     open: false, focus: false, content: '', parent_id: 0, reply_uid: 0, placeholder: '', keyboardHeight: 0, sending: false,
   })
-  let focusTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
+  let cancelFocus = () => {}
 
   /** Page 1 of work `id` (or of the current work) into an empty list; every reply list collapses. */
   function firstPage(id?: WorkId): Promise<void> {
@@ -131,8 +132,8 @@ export function useCommentThread() {
 
   /** Focuses the text area after the short delay (a popup host calls it from its open event). */
   function focusSoon(): void {
-    clearTimeout(focusTimer)
-    focusTimer = setTimeout(() => { editor.focus = true }, FOCUS_DELAY_MS)
+    cancelFocus()
+    cancelFocus = timers.after(FOCUS_DELAY_MS, () => { editor.focus = true })
   }
 
   function setContent(text: string): void {
@@ -140,7 +141,7 @@ export function useCommentThread() {
   }
 
   function closeEditor(): void {
-    clearTimeout(focusTimer)
+    cancelFocus()
     editor.open = false
     editor.focus = false
   }
@@ -178,7 +179,7 @@ export function useCommentThread() {
   }
 
   function dispose(): void {
-    clearTimeout(focusTimer)
+    timers.clear()
   }
 
   return {

@@ -1,7 +1,8 @@
 import { ref, type Ref } from 'vue'
-import { onLoad, showToast, navigateBack } from '@/runtime'
+import { onLoad, showToast, usePageTimers } from '@/runtime'
 import { isOk, answerMsg, type Answer } from '@/api/request'
 import { readStored } from '@/app/storage-keys'
+import { useAction } from '@/composables/useAction'
 
 /** How long a success toast stays before the form goes back. */
 export const BACK_AFTER_MS = 2000
@@ -21,9 +22,9 @@ export function useRecordForm<T extends object>(o: RecordFormOptions<T>) {
   const form = ref(o.empty()) as Ref<T & { id?: number }>
   const editedId = ref(0)
   const agreed = ref(true)
-  const busy = ref(false)
+  const timers = usePageTimers()
   // after a success only the return is left: another tap would publish twice or delete a deleted record
-  let finished = false
+  const action = useAction()
 
   onLoad(query => {
     const id = Number(query?.id)
@@ -33,23 +34,20 @@ export function useRecordForm<T extends object>(o: RecordFormOptions<T>) {
     if (stored && typeof stored === 'object' && !Array.isArray(stored)) form.value = o.fromStored(stored as Record<string, unknown>)
   })
 
-  async function run(send: () => Promise<Answer<unknown>>, success: string): Promise<void> {
-    if (busy.value || finished) return
-    busy.value = true
-    try {
-      const answer = await send()
-      if (isOk(answer)) {
-        finished = true
-        void showToast({ title: success, icon: 'success' })
-        setTimeout(() => { void navigateBack().catch(() => false) }, BACK_AFTER_MS)
-      } else {
+  function run(send: () => Promise<Answer<unknown>>, success: string): Promise<void> {
+    return action.run(async () => {
+      try {
+        const answer = await send()
+        if (isOk(answer)) {
+          void showToast({ title: success, icon: 'success' })
+          void timers.backAfter(BACK_AFTER_MS)
+          return 'leave'
+        }
         void showToast({ title: answerMsg(answer), icon: 'error' })
+      } catch {
+        // no answer: nothing shown, the buttons are free again
       }
-    } catch {
-      // no answer: nothing shown, the buttons are free again
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   function submit(): Promise<void> {
@@ -62,7 +60,7 @@ export function useRecordForm<T extends object>(o: RecordFormOptions<T>) {
     return run(() => o.remove(editedId.value), '删除成功')
   }
 
-  return { form, editedId, agreed, busy, submit, remove }
+  return { form, editedId, agreed, busy: action.busy, submit, remove }
 }
 
 /** A stored field as text (absent reads as empty). */

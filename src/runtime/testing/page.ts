@@ -13,7 +13,8 @@
 // Options: `meta` adds page options (tabIndex, pullDownRefresh, navigationBarButton...), `global` goes to
 // @vue/test-utils' mount, `navigation` answers navigation calls (true = ok, a text = fail with that reason).
 // Navigation calls never open anything here: they land in `navigationLog` (cleared after each test) and their
-// success/fail/complete callbacks run. getCurrentPages() gives the mounted pages. Pages mounted in a test are
+// success/fail/complete callbacks run; a call bound to a page (`from`) that is closed or hidden is refused unlogged.
+// getCurrentPages() gives the mounted pages. Pages mounted in a test are
 // unmounted when it ends. Call mountPage inside a test (or a beforeEach).
 import { defineComponent, h, nextTick } from 'vue'
 import type { Component } from 'vue'
@@ -67,6 +68,11 @@ let answer: MountPageOptions['navigation']
 let restore: (() => void) | undefined
 
 function record(call: NavigationCall, o: NavOptions | BackOptions | undefined): Promise<boolean> {
+  const top = mounted.filter((p) => p.state !== 'closed').at(-1)
+  // A step bound to a page that is closed or covered does not navigate.
+  if (o?.from && (o.from.id !== top?.id || !top.active.value)) {
+    return Promise.resolve(settle(call.kind, o, 'page is not on top'))
+  }
   navigationLog.push(call)
   const verdict = answer?.(call) ?? true
   return Promise.resolve(settle(call.kind, o, verdict === true ? undefined : verdict))
