@@ -31,4 +31,18 @@ export default [
       'no-undef': 'off',
     },
   },
+  {
+    // Tab switches go through the app's guard; the runtime's own switch is for the guard alone.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/runtime/**', 'src/app/tab-guard.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/runtime', '**/runtime/navigation', '**/runtime/index'],
+          importNames: ['switchTab'],
+          message: "Use switchTab from '@/app/tab-guard'.",
+        }],
+      }],
+    },
+  },
 ]
