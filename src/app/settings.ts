@@ -13,9 +13,10 @@ export const imApiAddr: string = env.VITE_IM_API_ADDR || `${origin}/im/api`
 export const ossHost: string = env.VITE_OSS_HOST || `${origin}/bucket`
 /** Business host serving the document pages. */
 export const businessHost: string = env.VITE_BUSINESS_HOST || origin
-/** Invitation page; shared with query `code`. */
-export const inviteHost: string = env.VITE_INVITE_HOST || `${origin}/invite`
-export const shareImageUrl: string = env.VITE_SHARE_IMAGE || `${origin}/static/logo.png`
+/** Invitation page: a host with no path; shared with query `code`. */
+export const inviteHost: string = env.VITE_INVITE_HOST || origin
+/** Picture of the invitation share: the logo on the bucket host. */
+export const shareImageUrl: string = env.VITE_SHARE_IMAGE || `${ossHost}/default/avatar/logo.png`
 /** Messaging user id of the platform's customer-service account. */
 export const customerServiceUserID: string = env.VITE_CUSTOMER_SERVICE_USER_ID || '1000000001'
 /** Key of the one-tap login service (Base64). The fixture's stand-in value. */
