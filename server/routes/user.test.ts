@@ -133,10 +133,10 @@ describe('one-tap login', () => {
   it('is turned off by null and by a reset', async () => {
     await call('POST', '/__test/one-tap', { json: { mobile: '13800000001' } })
     await call('POST', '/__test/one-tap', { json: { mobile: null } })
-    expect((await call('GET', '/fixture/one-tap')).json.number).toBeNull()
+    expect((await call('GET', '/fixture/one-tap')).json).toMatchObject({ number: null })
     await call('POST', '/__test/one-tap', { json: { mobile: '13800000001' } })
     await reset()
-    expect((await call('GET', '/fixture/one-tap')).json.number).toBeNull()
+    expect((await call('GET', '/fixture/one-tap')).json).toMatchObject({ number: null })
   })
 })
 
