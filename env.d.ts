@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_CUSTOMER_SERVICE_USER_ID?: string
   readonly VITE_ONE_TAP_KEY?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_TENCENT_MAP_KEY?: string
 }

@@ -23,6 +23,8 @@ export const customerServiceUserID: string = env.VITE_CUSTOMER_SERVICE_USER_ID |
 export const oneTapServiceKey: string = env.VITE_ONE_TAP_KEY || 'dmVsbW9yYS1maXh0dXJlLW9uZS10YXAta2V5'
 /** Developer key of the map service; empty means the built-in location picker. */
 export const mapKey: string = env.VITE_MAP_KEY || ''
+/** Tencent developer key that the Tencent map app's address carries: six groups of five, joined by "-". The fixture's stand-in. */
+export const tencentMapKey: string = env.VITE_TENCENT_MAP_KEY || 'VLMRA-FIXT0-MAPK1-00000-00000-00001'
 
 /** Address of a document page on the business host, e.g. "velmora_user_agreement.html". */
 export function documentUrl(name: string): string {
