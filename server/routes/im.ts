@@ -1,4 +1,4 @@
-// The messaging relay: WebSocket gateway at /im/ws, the notice counts and the relay's test hooks.
+// The messaging relay: WebSocket gateway at /msg_gateway, the notice counts and the relay's test hooks.
 import type { Server, IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket, type RawData } from 'ws'
@@ -14,7 +14,7 @@ import type { IMMessage } from '../../src/types/im'
 import { CLOSE_REFUSED, type ClientFrame, type ServerFrame } from '../../src/plugins/messaging-engine/protocol'
 import { EngineError } from '../../src/plugins/messaging-engine/types'
 
-export const WS_PATH = '/im/ws'
+export const WS_PATH = '/msg_gateway'
 const LOGIN_WINDOW_MS = 10_000
 
 interface Conn { ws: WebSocket; imId?: string; loginTimer?: ReturnType<typeof setTimeout> }
@@ -148,7 +148,6 @@ function customElemOf(v: unknown): IMMessage['customElem'] | undefined {
 
 export function register({ api, root, test }: FixtureContext): void {
   api.get('/user/new-notice-count', requireUser, c => ok(c, noticeCountsOf(me(c).im_user_id)))
-  root.get('/im/api/health', c => c.json({ errCode: 0, errMsg: '', data: 'ok' }))
   if (!test) return
   root.post('/__test/im/send', async c => {
     const b = await body(c)

@@ -6,9 +6,9 @@ const wsOrigin = origin.replace(/^http/, 'ws')
 
 /** API base: an absolute address whose path is "/api/". */
 export const apiBaseUrl: string = env.VITE_API_BASE || `${origin}/api/`
-/** Messaging gateway (WebSocket) and messaging API addresses. */
-export const imWsAddr: string = env.VITE_IM_WS_ADDR || `${wsOrigin}/im/ws`
-export const imApiAddr: string = env.VITE_IM_API_ADDR || `${origin}/im/api`
+/** Messaging gateway (WebSocket, path "/msg_gateway") and messaging API (path "/api") on the messaging host. */
+export const imWsAddr: string = env.VITE_IM_WS_ADDR || `${wsOrigin}/msg_gateway`
+export const imApiAddr: string = env.VITE_IM_API_ADDR || `${origin}/api`
 /** Object-storage bucket address; uploaded files are public under it. */
 export const ossHost: string = env.VITE_OSS_HOST || `${origin}/bucket`
 /** Business host serving the document pages. */
