@@ -10,7 +10,7 @@ beforeEach(async () => { await reset() })
 describe('fixture paths', () => {
   it.each([
     ['/api/user/info', true], ['/city.json', true], ['/city.json?t=1', true], ['/bucket', true], ['/bucket/uploads/a.png', true],
-    ['/msg_gateway', true], ['/im/ws', false], ['/fixture/media/avatar/1.png', true], ['/__test/reset', true], ['/invite?code=AB', true], ['/?code=AB', true],
+    ['/im/msg_gateway', true], ['/fixture/media/avatar/1.png', true], ['/__test/reset', true], ['/invite?code=AB', true], ['/?code=AB', true],
     ['/velmora_user_agreement.html', true], ['/', false], ['/?from=share', false], ['/#/pages/my/index?code=1', false], ['/index.html', false], ['/assets/index.js', false],
     ['/static/logo.png', false], ['/bucketlist', false], ['/invited', false], ['/apix', false], ['/@vite/client', false],
   ])('%s is a fixture path: %s', (url, yes) => {

@@ -54,7 +54,7 @@ const modules: FixtureModule[] = [
 ]
 
 /** Paths the fixture answers; everything else is the app itself. Entries ending in "/" or "_" are prefixes, the others whole names. */
-export const FIXTURE_PREFIXES = ['/api/', '/city.json', '/bucket', '/msg_gateway', '/fixture/', '/__test/', '/invite', '/velmora_']
+export const FIXTURE_PREFIXES = ['/api/', '/city.json', '/bucket', '/im/', '/fixture/', '/__test/', '/invite', '/velmora_']
 
 export function createFixtureApp(options: { test?: boolean } = {}): Hono {
   const test = options.test ?? process.env.FIXTURE_TEST === '1'

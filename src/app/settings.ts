@@ -6,9 +6,12 @@ const wsOrigin = origin.replace(/^http/, 'ws')
 
 /** API base: an absolute address whose path is "/api/". */
 export const apiBaseUrl: string = env.VITE_API_BASE || `${origin}/api/`
-/** Messaging gateway (WebSocket, path "/msg_gateway") and messaging API (path "/api") on the messaging host. */
-export const imWsAddr: string = env.VITE_IM_WS_ADDR || `${wsOrigin}/msg_gateway`
-export const imApiAddr: string = env.VITE_IM_API_ADDR || `${origin}/api`
+/**
+ * Messaging gateway (WebSocket, path "/msg_gateway") and messaging API (path "/api") on the messaging host; the
+ * fixture stands in for that host under "/im", since the business API already holds "/api" on the page's origin.
+ */
+export const imWsAddr: string = env.VITE_IM_WS_ADDR || `${wsOrigin}/im/msg_gateway`
+export const imApiAddr: string = env.VITE_IM_API_ADDR || `${origin}/im/api`
 /** Object-storage bucket address; uploaded files are public under it. */
 export const ossHost: string = env.VITE_OSS_HOST || `${origin}/bucket`
 /** Business host serving the document pages. */

@@ -117,7 +117,7 @@ describe('initIM', () => {
     expect(im.sdkReady.value).toBe(true)
     const [call] = engine.callsOf('initSDK')
     expect(call.args[0]).toEqual({
-      wsAddr: expect.stringMatching(/^wss?:\/\/[^/]+\/msg_gateway$/), apiAddr: expect.stringMatching(/^https?:\/\/[^/]+\/api$/), platformID: 2,
+      wsAddr: expect.stringMatching(/^wss?:\/\/.+\/msg_gateway$/), apiAddr: expect.stringMatching(/^https?:\/\/.+\/im\/api$/), platformID: 2,
       dataDir: '/docs/user', logLevel: 6, logFilePath: '/docs/user', isLogStandardOutput: true,
     })
   })
