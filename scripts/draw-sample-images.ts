@@ -67,6 +67,10 @@ const shots = [
   { file: `${D}/car-1-front.png`, html: docPhoto('中华人民共和国机动车行驶证', ['号牌号码  豫A12345', '车辆类型  重型半挂牵引车', '所有人  王建国', '使用性质  货运', '车辆识别代号  LZZ1CLVB0JN000001'], '#f3efe2') },
   { file: `${D}/car-1-back.png`, html: docPhoto('机动车行驶证副页', ['号牌号码  豫A12345', '核定载人数  2人', '燃油类型  柴油', '发动机号码  WP12.430E201', '强制报废期止  2035-06-30'], '#eef1ea') },
   { file: `${D}/person-1.png`, html: personWithTruck },
+  // 王师傅's second truck on the vehicles page (the first one's pictures: scripts/draw-car-images.ts)
+  { file: 'server/media/car/license-front-2.png', html: docPhoto('中华人民共和国机动车行驶证', ['号牌号码  豫A5K719', '车辆类型  重型厢式货车', '所有人  郑州顺达物流有限公司', '使用性质  货运'], '#f3efe2') },
+  { file: 'server/media/car/license-back-2.png', html: docPhoto('行驶证副页', ['号牌号码  豫A5K719', '核定载质量  18000kg', '燃油类型  柴油', '强制报废期止2040-07-14'], '#eef1ea') },
+  { file: 'server/media/car/road-2.png', html: docPhoto('道路运输证', ['业户名称  郑州顺达物流有限公司', '车辆号牌  豫A5K719', '经营范围  普通货运'], '#e6eef5') },
   {
     file: `${D}/license-3.png`,
     html: docPhoto('营业执照', ['统一社会信用代码  91410100MA00000001', '名称  郑州张氏物流有限公司', '类型  有限责任公司', '法定代表人  张德明', '营业期限  长期'], '#fbf6ea', { seal: true }),
