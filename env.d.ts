@@ -16,4 +16,5 @@ interface ImportMetaEnv {
   readonly VITE_ONE_TAP_KEY?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_ONE_TAP_OFFER_URL?: string
+  readonly VITE_TENCENT_MAP_KEY?: string
 }

@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+const guardedTabSwitch = {
+  group: ['**/runtime', '**/runtime/navigation', '**/runtime/index'],
+  importNames: ['switchTab'],
+  message: "Use switchTab from '@/app/tab-guard'.",
+}
+
 export default [
   { ignores: ['dist*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'components.d.ts', 'public/**'] },
   js.configs.recommended,
@@ -32,8 +38,18 @@ export default [
     },
   },
   {
-    // The request layer sits under the sign-in: it must not import it back.
+    // Tab switches go through the app's guard; the runtime's own switch is for the guard alone.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/runtime/**', 'src/app/tab-guard.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [guardedTabSwitch],
+      }],
+    },
+  },
+  {
+    // The request layer sits under the sign-in: it must not import it back. Rules replace, so the guard's pattern stays.
     files: ['src/api/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@/utils/*', '**/utils/*'] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [guardedTabSwitch, { group: ['@/utils/*', '**/utils/*'] }] }] },
   },
 ]

@@ -39,8 +39,7 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx server/serve.ts`,
-    // The fixture writes local date texts: same zone as the browser.
-    env: { PORT: String(port), DIST: dist, FIXTURE_TEST: '1', TZ: 'Asia/Shanghai' },
+    env: { PORT: String(port), DIST: dist, FIXTURE_TEST: '1' },
     url: `http://127.0.0.1:${port}/fixture/health`,
     reuseExistingServer: false,
     timeout: 60_000,

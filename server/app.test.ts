@@ -10,8 +10,8 @@ beforeEach(async () => { await reset() })
 describe('fixture paths', () => {
   it.each([
     ['/api/user/info', true], ['/city.json', true], ['/city.json?t=1', true], ['/bucket', true], ['/bucket/uploads/a.png', true],
-    ['/im/ws', true], ['/fixture/media/avatar/1.png', true], ['/__test/reset', true], ['/invite?code=AB', true],
-    ['/velmora_user_agreement.html', true], ['/', false], ['/index.html', false], ['/assets/index.js', false],
+    ['/im/msg_gateway', true], ['/fixture/media/avatar/1.png', true], ['/__test/reset', true], ['/invite?code=AB', true], ['/?code=AB', true],
+    ['/velmora_user_agreement.html', true], ['/', false], ['/?from=share', false], ['/#/pages/my/index?code=1', false], ['/index.html', false], ['/assets/index.js', false],
     ['/static/logo.png', false], ['/bucketlist', false], ['/invited', false], ['/apix', false], ['/@vite/client', false],
   ])('%s is a fixture path: %s', (url, yes) => {
     expect(isFixturePath(url)).toBe(yes)
@@ -97,7 +97,7 @@ describe('documents', () => {
   })
 
   it('the invitation page shows its code as text only', async () => {
-    const ok = await call('GET', '/invite?code=VM0A1B2')
+    const ok = await call('GET', '/?code=VM0A1B2')
     expect(ok.text).toContain('VM0A1B2')
     const evil = await call('GET', `/invite?code=${encodeURIComponent('<img src=x onerror=alert(1)>')}`)
     expect(evil.text).not.toContain('<img')

@@ -97,6 +97,8 @@ export function attachFixture(server: Server): void {
 }
 
 export function isFixturePath(url: string | undefined): boolean {
-  const path = (url ?? '/').split(/[?#]/)[0]
+  const [path, query = ''] = (url ?? '/').split('#')[0].split('?')
+  // The invitation page sits at the invitation host's root with its `code`; the app itself never asks for that.
+  if (path === '/' && new URLSearchParams(query).has('code')) return true
   return FIXTURE_PREFIXES.some(p => (/[/_]$/.test(p) ? path.startsWith(p) : path === p || path.startsWith(`${p}/`)))
 }

@@ -9,6 +9,8 @@ const host = process.env.HOST || '127.0.0.1'
 const server = createServer()
 // Vite's HMR socket shares the port; it takes only its own upgrades ("vite-hmr" protocol at the base path).
 const vite = await createVite({
+  // A separate dependency cache, for a check that a first start on a fresh clone does not reload.
+  cacheDir: process.env.VITE_CACHE_DIR || undefined,
   server: { middlewareMode: true, ws: { server }, watch: { ignored: ['**/server/**', '**/tests/**', '**/test-results/**', '**/dist*/**'] } },
   appType: 'spa',
 })
@@ -21,7 +23,8 @@ server.on('request', (req, res) => {
 attachFixture(server)
 server.on('error', err => { console.error(err.message); process.exit(1) })
 server.listen(port, host, () => {
-  console.log(`Velmora on http://${host}:${port}/`)
+  const address = server.address()
+  console.log(`Velmora on http://${host}:${typeof address === 'object' && address ? address.port : port}/`)
 })
 const stop = () => { void vite.close().finally(() => process.exit(0)) }
 process.on('SIGINT', stop)

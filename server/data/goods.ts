@@ -38,17 +38,18 @@ export function seedGoods(): void {
     const base = kind === 1 ? 100 * (1 + Math.floor(r() * 30)) : kind === 2 ? Math.round((9.9 + r() * 300) * 100) / 100 : 0
     const names = pick(r, SPECS)
     const variants = names.map((name, i) => ({
-      id: id * 10 + i, name, img: picture(id + i), price: kind === 2 ? (base + i * 10).toFixed(2) : kind === 1 ? base + i * 50 : 0,
+      id: id * 10 + i, name, img: picture(id - 1), price: kind === 2 ? (base + i * 10).toFixed(2) : kind === 1 ? base + i * 50 : 0,
     }))
     goods.push({
       id,
       name: `${NAMES[(id - 1) % NAMES.length]}${id > 8 ? ` · 第${Math.ceil(id / 8)}批` : ''}`,
-      img: [picture(id - 1), picture(id)],
+      // every picture of an item shows that item
+      img: [picture(id - 1)],
       price_type: kind,
       min_price: kind === 2 ? base.toFixed(2) : base,
       sale_count: Math.floor(r() * 500),
       params: '品牌：Velmora优选；产地：中国',
-      description: [picture(id + 2), picture(id + 3)],
+      description: [picture(id - 1)],
       variants,
     })
   }

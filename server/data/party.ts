@@ -1,5 +1,5 @@
 import { onReset, rng } from '../lib/state'
-import { formatDateTime } from '../lib/envelope'
+import { formatDateTime, formatDate } from '../lib/envelope'
 import { users } from './users'
 
 /** One oil-drop gain (above 0) or spending. */
@@ -30,8 +30,7 @@ export const SIGN_REWARDS = [5, 10, 15, 20, 25, 30, 50] as const
 let nextId = 1
 
 export function dayText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  return formatDate(d)
 }
 
 export function oilOf(userId: number): number {

@@ -1,6 +1,6 @@
 // Shop orders of every kind of price (oil-drop balances live with the activity hall, in party.ts).
 import { onReset } from '../lib/state'
-import { formatDateTime } from '../lib/envelope'
+import { formatDateTime, formatDate } from '../lib/envelope'
 import { goods, type ServerGoods, type ServerGoodsSpec } from './goods'
 
 /** 0 awaiting payment (money orders until "pay/query" confirms), 1 open, 10 done. */
@@ -53,7 +53,7 @@ export function goodsTypeOf(g: Pick<ServerGoods, 'id'>): 1 | 2 {
 function nextOrderNo(at: Date): string {
   serial += 1
   const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  return `SO${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${p(serial, 5)}`
+  return `SO${formatDate(at).replace(/-/g, '')}${p(serial, 5)}`
 }
 
 /** The money total of `num` of a unit price, as a text with two decimals. */

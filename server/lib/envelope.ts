@@ -32,7 +32,23 @@ export function now(): string {
   return formatDateTime(new Date())
 }
 
+// The business server speaks China time (UTC+8, no daylight saving), whatever the machine's own zone.
+const CHINA_OFFSET_MS = 8 * 3600_000
+
+/** "YYYY-MM-DD HH:mm:ss" in China time. */
 export function formatDateTime(d: Date): string {
+  const c = new Date(d.getTime() + CHINA_OFFSET_MS)
   const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return `${c.getUTCFullYear()}-${p(c.getUTCMonth() + 1)}-${p(c.getUTCDate())} ${p(c.getUTCHours())}:${p(c.getUTCMinutes())}:${p(c.getUTCSeconds())}`
+}
+
+/** "YYYY-MM-DD" in China time. */
+export const formatDate = (d: Date): string => formatDateTime(d).slice(0, 10)
+
+/** The instant a China-time text ("YYYY-MM-DD HH:mm:ss" or "YYYY-MM-DD") names; NaN when it names none. */
+export function parseDateTime(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim())
+  if (!m) return NaN
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+  return Date.UTC(+y, +mo - 1, +d, +h, +mi, +s) - CHINA_OFFSET_MS
 }

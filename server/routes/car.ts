@@ -50,7 +50,10 @@ function seed(): void {
   // 王师傅 keeps two trucks; the other accounts start with none.
   cars.set(1, [
     mk({ no: '豫A8D326', type: '牵引车', insured_company: '平安财险', commercial_insurance_start: '2025-03-01', commercial_insurance_end: '2026-02-28', compulsory_insurance_start: '2025-03-01', compulsory_insurance_end: '2026-02-28', annual_inspection: '2026-03', road_transport_date: '2026-05' }),
-    mk({ no: '豫A5K719', type: '厢式车', insured_company: '人民财险', commercial_insurance_start: '2025-07-15', commercial_insurance_end: '2026-07-14', compulsory_insurance_start: '2025-07-15', compulsory_insurance_end: '2026-07-14', annual_inspection: '2026-07', road_transport_date: '2026-08' }),
+    mk({
+      no: '豫A5K719', type: '厢式车', insured_company: '人民财险', commercial_insurance_start: '2025-07-15', commercial_insurance_end: '2026-07-14', compulsory_insurance_start: '2025-07-15', compulsory_insurance_end: '2026-07-14', annual_inspection: '2026-07', road_transport_date: '2026-08',
+      license_font: `${MEDIA}/license-front-2.png`, license_back: `${MEDIA}/license-back-2.png`, road_transport: `${MEDIA}/road-2.png`,
+    }),
   ])
 }
 onReset(seed)

@@ -31,11 +31,11 @@ export function emptyShipper(): ShipperRecord {
 export const carOwners = new Map<number, CarOwnerRecord>()
 export const shippers = new Map<number, ShipperRecord>()
 
-const PIC = '/fixture/media/car/license-front.png'
-const PIC_BACK = '/fixture/media/car/license-back.png'
+// Seeded certificate photos: each shows the document its field names, with the record's own values.
+const CERT = '/fixture/media/cert'
 
-const idCard = (name: string, no: string) => ({
-  real_name: name, id_card: no, id_card_img_font: PIC, id_card_img_back: PIC_BACK,
+const idCard = (user: number, name: string, no: string) => ({
+  real_name: name, id_card: no, id_card_img_font: `${CERT}/idcard-${user}-front.png`, id_card_img_back: `${CERT}/idcard-back.png`,
   id_card_start: '2018-03-01', id_card_end: '2038-03-01', face_auth_status: 1,
 })
 
@@ -43,23 +43,23 @@ function seed(): void {
   carOwners.clear(); shippers.clear()
   // 王师傅: every document given.
   carOwners.set(1, {
-    ...emptyCarOwner(), ...idCard('王建国', '410105198003150031'),
-    driver_license_font: PIC, driver_license_back: PIC_BACK, driver_type: 'A2', driver_limit_start: '2016-05-01', driver_limit_end: '2032-05-01',
-    car_license_font: PIC, car_license_back: PIC_BACK, car_license_no: '豫A12345', car_type: '重型半挂牵引车', car_id_no: 'LZZ1CLVB0JN000001',
+    ...emptyCarOwner(), ...idCard(1, '王建国', '410105198003150031'),
+    driver_license_font: `${CERT}/driver-1-front.png`, driver_license_back: `${CERT}/driver-1-back.png`, driver_type: 'A2', driver_limit_start: '2016-05-01', driver_limit_end: '2032-05-01',
+    car_license_font: `${CERT}/car-1-front.png`, car_license_back: `${CERT}/car-1-back.png`, car_license_no: '豫A12345', car_type: '重型半挂牵引车', car_id_no: 'LZZ1CLVB0JN000001',
     car_engine_no: 'WP12.430E201', car_belong_person: '王建国', car_use_type: '货运', car_approve_qty: '2', car_scrap_date: '2035-06-30',
-    car_fuel_type: '柴油', person_car_img: PIC,
+    car_fuel_type: '柴油', person_car_img: `${CERT}/person-1.png`,
   })
   // 李师傅: identity card certified, only the front of the driving licence given.
-  carOwners.set(2, { ...emptyCarOwner(), ...idCard('李卫东', '410105198507200052'), driver_license_font: PIC })
+  carOwners.set(2, { ...emptyCarOwner(), ...idCard(2, '李卫东', '410105198507200052'), driver_license_font: `${CERT}/driver-2-front.png` })
   // 张氏物流: identity card and business licence.
   shippers.set(3, {
-    ...emptyShipper(), ...idCard('张德明', '410105197811110013'),
-    license_img: PIC, license_number: '91410100MA00000001', company_name: '郑州张氏物流有限公司', company_type: '有限责任公司',
+    ...emptyShipper(), ...idCard(3, '张德明', '410105197811110013'),
+    license_img: `${CERT}/license-3.png`, license_number: '91410100MA00000001', company_name: '郑州张氏物流有限公司', company_type: '有限责任公司',
     legal_person_name: '张德明', license_expiration_date: '长期', license_address: '河南省郑州市管城区物流港1号',
     license_business_range: '普通货运；货物专用运输',
   })
   // 顺达货运: identity card certified, no licence, deposit not paid.
-  shippers.set(5, { ...emptyShipper(), ...idCard('陈顺达', '410105199001010074') })
+  shippers.set(5, { ...emptyShipper(), ...idCard(5, '陈顺达', '410105199001010074') })
 }
 onReset(seed)
 

@@ -1,5 +1,5 @@
 import type { FixtureContext } from '../app'
-import { ok, refuse, paginate, body, now, formatDateTime } from '../lib/envelope'
+import { ok, refuse, paginate, body, now, formatDateTime, formatDate } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { onReset, rng, pick } from '../lib/state'
 import { isMobileNumber } from '../data/users'
@@ -50,8 +50,7 @@ const ADDITIONS: ReadonlyArray<[string, number]> = [
 ]
 
 function orderNo(at: Date, n: number): string {
-  const p = (v: number) => String(v).padStart(2, '0')
-  return `SG${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${String(n).padStart(4, '0')}`
+  return `SG${formatDate(at).replace(/-/g, '')}${String(n).padStart(4, '0')}`
 }
 
 function seedLedger(userId: number, score: number, count: number, r: () => number): void {

@@ -145,12 +145,14 @@ export function register({ root }: FixtureContext): void {
     root.get(`/${name}.html`, c => html(c, text))
   }
   // The invitation page: the code is outside input, so it only ever appears as escaped text.
-  root.get('/invite', c => {
+  const invitePage = (c: Context) => {
     const code = (c.req.query('code') ?? '').slice(0, 64)
     const inner = `<h1>邀请你加入Velmora</h1>
 <p class="updated">卡友的货运世界</p>
 <p>你的好友邀请你一起来Velmora找货、跑车、分享货运生活。下载Velmora并注册，在“填写邀请码”中输入下方邀请码，双方均可获得油滴奖励。</p>
 ${code ? `<p class="updated">邀请码</p>\n<p class="code">${escapeHtml(code)}</p>` : '<p class="updated">邀请码无效或已失效</p>'}`
     return html(c, page('邀请你加入Velmora', inner))
-  })
+  }
+  root.get('/', invitePage)
+  root.get('/invite', invitePage)
 }

@@ -1,4 +1,5 @@
-// The messaging relay: WebSocket gateway at /im/ws, the notice counts and the relay's test hooks.
+// The messaging relay: WebSocket gateway at /im/msg_gateway ("/im" stands in for the messaging host), the notice
+// counts and the relay's test hooks.
 import type { Server, IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket, type RawData } from 'ws'
@@ -14,7 +15,7 @@ import type { IMMessage } from '../../src/types/im'
 import { CLOSE_REFUSED, type ClientFrame, type ServerFrame } from '../../src/plugins/messaging-engine/protocol'
 import { EngineError } from '../../src/plugins/messaging-engine/types'
 
-export const WS_PATH = '/im/ws'
+export const WS_PATH = '/im/msg_gateway'
 const LOGIN_WINDOW_MS = 10_000
 
 interface Conn { ws: WebSocket; imId?: string; loginTimer?: ReturnType<typeof setTimeout> }
@@ -148,8 +149,8 @@ function customElemOf(v: unknown): IMMessage['customElem'] | undefined {
 
 export function register({ api, root, test }: FixtureContext): void {
   api.get('/user/new-notice-count', requireUser, c => ok(c, noticeCountsOf(me(c).im_user_id)))
-  root.get('/im/api/health', c => c.json({ errCode: 0, errMsg: '', data: 'ok' }))
   if (!test) return
+  root.get('/im/api/health', c => c.json({ errCode: 0, errMsg: '', data: 'ok' }))
   root.post('/__test/im/send', async c => {
     const b = await body(c)
     const from = resolveImId(b.from)

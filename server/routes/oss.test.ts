@@ -41,6 +41,17 @@ describe('upload credentials', () => {
   })
 })
 
+describe('bucket', () => {
+  it('holds the logo of invitation shares from the start and after a reset', async () => {
+    for (let i = 0; i < 2; i++) {
+      const logo = await call('GET', '/bucket/default/avatar/logo.png')
+      expect(logo.status).toBe(200)
+      expect(logo.res.headers.get('content-type')).toBe('image/png')
+      await reset()
+    }
+  })
+})
+
 describe('bucket form upload', () => {
   it('accepts the right fields, answers 200 and serves the file back with its type', async () => {
     const t = await token()

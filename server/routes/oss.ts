@@ -1,4 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
 import type { FixtureContext } from '../app'
 import { ok } from '../lib/envelope'
@@ -25,7 +27,14 @@ const issued = new Map<string, Issued>()
 /** object key -> the stored file */
 export const bucket = new Map<string, { bytes: Uint8Array; type: string }>()
 
-onReset(() => { issued.clear(); bucket.clear() })
+// What the bucket holds before any upload: the logo that invitation shares show.
+const SEEDED: [string, string][] = [['default/avatar/logo.png', '../../public/static/logo.png']]
+function seedBucket() {
+  for (const [key, file] of SEEDED) bucket.set(key, { bytes: readFileSync(fileURLToPath(new URL(file, import.meta.url))), type: 'image/png' })
+}
+seedBucket()
+
+onReset(() => { issued.clear(); bucket.clear(); seedBucket() })
 
 function ossDate(d: Date): string {
   return d.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '')

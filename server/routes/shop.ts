@@ -1,7 +1,7 @@
 // Shop goods and ordering, and the payment orders of the deposit, membership and shop purchases.
 import { randomBytes, createHash } from 'node:crypto'
 import type { FixtureContext } from '../app'
-import { ok, refuse, body, formatDateTime } from '../lib/envelope'
+import { ok, refuse, body, formatDateTime, parseDateTime } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { onReset } from '../lib/state'
 import { goods, goodsView, type ServerGoods, type ServerGoodsSpec } from '../data/goods'
@@ -63,7 +63,7 @@ function settle(p: PaymentRecord): void {
     else { u.car_owner_deposit_status = 1; u.car_owner_deposit = u.car_owner_desposit_amount }
   } else if (p.kind === 'vip' && u) {
     const months = p.vip && p.vip > 0 ? p.vip : 1
-    const from = u.vip_time && u.vip_time > formatDateTime(new Date()) ? new Date(u.vip_time.replace(' ', 'T')) : new Date()
+    const from = u.vip_time && u.vip_time > formatDateTime(new Date()) ? new Date(parseDateTime(u.vip_time)) : new Date()
     u.vip_time = formatDateTime(new Date(from.getTime() + months * 30 * 86400_000))
   }
 }

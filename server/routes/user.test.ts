@@ -106,7 +106,9 @@ describe('follow', () => {
 
 describe('one-tap login', () => {
   it('offers nothing by default: the browser has no operator network', async () => {
-    expect((await call('GET', '/fixture/one-tap')).status).toBe(404)
+    const none = await call('GET', '/fixture/one-tap')
+    expect(none.status).toBe(200)
+    expect(none.json).toEqual({ number: null, msg: '无运营商网络' })
   })
 
   it('offers the masked device number and a token that logs in once as that number', async () => {
@@ -131,10 +133,10 @@ describe('one-tap login', () => {
   it('is turned off by null and by a reset', async () => {
     await call('POST', '/__test/one-tap', { json: { mobile: '13800000001' } })
     await call('POST', '/__test/one-tap', { json: { mobile: null } })
-    expect((await call('GET', '/fixture/one-tap')).status).toBe(404)
+    expect((await call('GET', '/fixture/one-tap')).json).toMatchObject({ number: null })
     await call('POST', '/__test/one-tap', { json: { mobile: '13800000001' } })
     await reset()
-    expect((await call('GET', '/fixture/one-tap')).status).toBe(404)
+    expect((await call('GET', '/fixture/one-tap')).json).toMatchObject({ number: null })
   })
 })
 

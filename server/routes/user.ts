@@ -88,9 +88,10 @@ export function register({ api, root, test }: FixtureContext): void {
   api.post('user/follow', requireUser, followRoute(true))
   api.post('user/follow-cancel', requireUser, followRoute(false))
 
-  // Without a device number the browser has no operator network: the app falls back to the SMS page.
+  // Without a device number the browser has no operator network: an ordinary answer with no number,
+  // and the app falls back to the SMS page.
   root.get('/fixture/one-tap', c => {
-    if (!deviceMobile) return c.json({ msg: '无运营商网络' }, 404)
+    if (!deviceMobile) return c.json({ number: null, msg: '无运营商网络' })
     const token = randomBytes(18).toString('hex')
     for (const [t, e] of operatorTokens) if (e.expires < Date.now()) operatorTokens.delete(t)
     operatorTokens.set(token, { mobile: deviceMobile, expires: Date.now() + OPERATOR_TOKEN_TTL_MS })

@@ -1,6 +1,6 @@
 import type { Context } from 'hono'
 import type { FixtureContext } from '../app'
-import { ok, refuse, paginate, body } from '../lib/envelope'
+import { ok, refuse, paginate, body, parseDateTime } from '../lib/envelope'
 import { requireUser, me, viewer } from '../lib/auth'
 import { onReset, rng, pick } from '../lib/state'
 import { notify } from '../lib/bus'
@@ -49,7 +49,7 @@ function seedThread(w: ServerWork): ServerComment[] {
   const out: ServerComment[] = []
   if (!total || !commenters.length) return out
   const tops = Math.max(1, Math.ceil(total * 0.65))
-  const base = Date.parse(w.created_at.replace(' ', 'T') + 'Z') || Date.UTC(2026, 0, 1)
+  const base = parseDateTime(w.created_at) || Date.UTC(2026, 0, 1)
   let n = 0
   for (let i = 0; i < tops; i++) {
     out.push({

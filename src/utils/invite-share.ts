@@ -1,5 +1,6 @@
 import { getDevice } from '@/runtime'
-import { post, isOk, type Answer } from '@/api/request'
+import { isOk, type Answer } from '@/api/request'
+import { reportWorkShare } from '@/api/work-actions'
 import { fetchShareSuccess } from '@/api/source-goods'
 import { inviteHost, shareImageUrl } from '@/app/settings'
 import { getUserInfo, fetchUserInfo } from '@/utils/auth'
@@ -44,11 +45,6 @@ function storedInviteCode(): string {
 /** GET "source-goods/share-success": the freight pages' report of a successful share. */
 export function reportShareSuccess(): Promise<Answer<unknown>> {
   return fetchShareSuccess()
-}
-
-/** POST "work/share-success": the work pages' report, made whether the share succeeded or not. */
-export function reportWorkShare(work: { id: number | string }): Promise<Answer<unknown>> {
-  return post('work/share-success', { id: work.id })
 }
 
 /**

@@ -1,4 +1,5 @@
 import { installFakeDevice, useFakeFeedback } from '@/runtime/testing/fakes'
+import { mapKey, tencentMapKey } from '@/app/settings'
 import { mapAppAddress, openMapNavigation, usableCoordinates, MAP_SHEET_TITLE, NO_MAP_APP, type MapApp } from './map-nav'
 
 const KEY = 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123'
@@ -20,6 +21,12 @@ describe('map addresses', () => {
     const query = new URLSearchParams(address.split('?')[1])
     if (app !== 'tencent') expect(query.get(app === 'amap' ? 'poiname' : 'title')).toBe(NAME)
     expect(address).not.toContain('#')
+  })
+
+  it('carries the Tencent developer key, a setting of its own beside the location picker\'s', () => {
+    expect(tencentMapKey).toMatch(/^[A-Z0-9]{5}(-[A-Z0-9]{5}){5}$/)
+    expect(tencentMapKey).not.toBe(mapKey)
+    expect(mapAppAddress('tencent', 'Android', 30, 120, 'x')).toBe(`qqmap://map/geocoder?coord=30,120&referer=${tencentMapKey}`)
   })
 
   it('reads the system name without regard to case ("Android" as the phone gives it)', () => {

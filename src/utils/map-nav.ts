@@ -1,5 +1,5 @@
 import { getDevice, showActionSheet, showAlert } from '@/runtime'
-import { mapKey } from '@/app/settings'
+import { tencentMapKey } from '@/app/settings'
 
 export type MapApp = 'tencent' | 'baidu' | 'amap'
 
@@ -27,7 +27,7 @@ export function usableCoordinates(lat: unknown, lng: unknown): boolean {
 const enc = (v: number | string) => encodeURIComponent(String(v))
 
 /** The address that shows the place in the chosen map app; every value is encoded on its own. */
-export function mapAppAddress(app: MapApp, system: string, lat: number, lng: number, name: string, key = mapKey): string {
+export function mapAppAddress(app: MapApp, system: string, lat: number, lng: number, name: string, key = tencentMapKey): string {
   const android = system.toLowerCase() === 'android'
   const at = `${enc(lat)},${enc(lng)}`
   const place = enc(name)

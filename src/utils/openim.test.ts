@@ -89,6 +89,13 @@ describe('asyncApi', () => {
     await expect(im.imSdk.asyncApi(method, im.uuid(), ...args)).resolves.toEqual(expected)
   })
 
+  it('lists the 29 methods that answer at once', () => {
+    expect(im.syncMethods).toHaveLength(29)
+    expect(new Set(im.syncMethods).size).toBe(29)
+    expect(im.syncMethods).toEqual(expect.arrayContaining(['initSDK', 'getLoginStatus', 'createTextMessage', 'createCustomMessage']))
+    expect(im.syncMethods).not.toContain('login')
+  })
+
   it('resolves a callback method with the whole record, data parsed', async () => {
     engine.answers.getTotalUnreadMsgCount = 4
     await expect(im.imSdk.asyncApi('getTotalUnreadMsgCount', im.uuid())).resolves.toEqual({ errCode: 0, errMsg: '', data: 4 })
@@ -110,7 +117,7 @@ describe('initIM', () => {
     expect(im.sdkReady.value).toBe(true)
     const [call] = engine.callsOf('initSDK')
     expect(call.args[0]).toEqual({
-      wsAddr: expect.stringMatching(/^wss?:\/\/.+\/im\/ws$/), apiAddr: expect.stringMatching(/\/im\/api$/), platformID: 2,
+      wsAddr: expect.stringMatching(/^wss?:\/\/.+\/msg_gateway$/), apiAddr: expect.stringMatching(/^https?:\/\/.+\/im\/api$/), platformID: 2,
       dataDir: '/docs/user', logLevel: 6, logFilePath: '/docs/user', isLogStandardOutput: true,
     })
   })

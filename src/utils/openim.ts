@@ -16,6 +16,8 @@ const methodNames = [...SYNC_METHODS, 'login', 'logout', 'getAllConversationList
 
 /** Engine method texts by name. */
 export const IMMethods = Object.fromEntries(methodNames.map(m => [m, m])) as { [K in (typeof methodNames)[number]]: K }
+/** The engine methods that answer at once. */
+export const syncMethods: readonly string[] = SYNC_METHODS
 /** Engine event texts by name. */
 export const IMEvents = Object.fromEntries(ENGINE_EVENTS.map(e => [e, e])) as { [K in (typeof ENGINE_EVENTS)[number]]: K }
 

@@ -23,7 +23,7 @@ test('the messages tab badge shows the unread total and follows pushed messages 
     localStorage.setItem('velmora:token', JSON.stringify(l.token))
     localStorage.setItem('velmora:openim', JSON.stringify(l.openim))
   }, login)
-  const socket = page.waitForEvent('websocket', ws => ws.url().endsWith('/im/ws'))
+  const socket = page.waitForEvent('websocket', ws => ws.url().endsWith('/im/msg_gateway'))
   await page.goto('/')
   await socket
   // Seeded: 2 unread from the cargo owner and 1 from the official account.
@@ -48,7 +48,7 @@ test('the badge comes back after the connection drops and a message arrives mean
   }, login)
   await page.goto('/')
   await expect(page.locator(badge)).toHaveText('3', { timeout: 15_000 })
-  const reconnect = page.waitForEvent('websocket', ws => ws.url().endsWith('/im/ws'))
+  const reconnect = page.waitForEvent('websocket', ws => ws.url().endsWith('/im/msg_gateway'))
   const dropped = await (await request.post('/__test/im/drop', { data: { to: TRUCK_MEMBER } })).json()
   expect(dropped.dropped).toBe(1)
   await request.post('/__test/im/send', { data: { from: CARGO_OWNER, to: TRUCK_MEMBER, text: '在吗' } })

@@ -21,11 +21,15 @@ test.beforeEach(async ({ request }) => {
 
 test('without an operator number the middle button opens the SMS page, which logs the user in and goes back', async ({ page }) => {
   const logs: string[] = []
-  page.on('console', m => logs.push(m.text()))
+  const errors: string[] = []
+  page.on('console', m => { logs.push(m.text()); if (m.type() === 'error') errors.push(m.text()) })
   await openHome(page)
+  // the launch's pre-warm found no number: an ordinary answer, nothing red in the console
+  expect(errors).toEqual([])
   const offer = page.waitForResponse(r => r.url().endsWith('/fixture/one-tap'))
   await middleButton(page).click()
-  expect((await offer).status()).toBe(404)
+  expect(await (await offer).json()).toMatchObject({ number: null })
+  expect(errors).toEqual([])
   await expect(page.getByText('欢迎使用Velmora')).toBeVisible()
   expect(page.url()).toContain('pages/login/index')
 

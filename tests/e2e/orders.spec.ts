@@ -40,6 +40,7 @@ async function complain(page: Page, card: Locator, reasons: string[]): Promise<v
   await expect(tousu.locator('[data-test=reason]')).toHaveText(reasons)
   await tousu.locator('[data-test=reason]').first().click()
   await expect(page.getByText('确定投诉吗？')).toBeVisible()
+  await expect(page.locator('.van-dialog').getByText('提示')).toHaveCount(0)
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
   // back to the list 2000 ms later, which reloads on show

@@ -58,7 +58,9 @@ test('invitation: the share fails quietly, the invite task opens the invitation 
   await hall(page).locator('[data-test=task-row]').filter({ hasText: '邀请好友' }).locator('[data-test=task-button]').click()
   const doc = onRoute(page, 'pages/privacy/index')
   await expect(doc).toBeVisible()
-  await expect(doc.locator('iframe')).toHaveAttribute('src', /\/invite\/\?code=VM/)
+  // the invitation host has no path: its page answers at the root with the code
+  await expect(doc.locator('iframe')).toHaveAttribute('src', /^http:\/\/[^/]+\/\?code=VM/)
+  await expect(doc.frameLocator('iframe').getByText('邀请你加入Velmora')).toBeVisible()
 })
 
 test('rankings and the oil ledger', async ({ browser, request }) => {

@@ -74,7 +74,7 @@ test('a logged-in user publishes a picture work and a video work, and both show 
   const video = publishPage(page).locator('[data-test=video-preview] video')
   await expect(video).toHaveAttribute('src', /\/bucket\/uploads\/.+\.webm$/)
   // 320 x 180 previews at 200 x 112.5 px
-  await expect(video).toHaveAttribute('style', /width: 200px; height: 112\.5px/)
+  await expect(publishPage(page).locator('[data-test=video-preview] .video-player')).toHaveAttribute('style', /width: 200px; height: 112\.5px/)
   await expect(publishPage(page).locator('[data-test=add-pictures]')).toHaveCount(0)
   const second = await publishAndGoHome(page)
   expect(second).toMatchObject({ type: 2, title: '高速上的晚霞视频', images: [], duration: 3 })

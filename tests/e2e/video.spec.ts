@@ -224,7 +224,7 @@ test('opened from search: one slide, nothing asked on any swipe', async ({ page,
 
 test('a watch reward pushed while the feed is open shows, opens and closes', async ({ page, request }) => {
   await loginByToken(page, request)
-  const socket = page.waitForEvent('websocket', ws => ws.url().endsWith('/im/ws'))
+  const socket = page.waitForEvent('websocket', ws => ws.url().endsWith('/im/msg_gateway'))
   await page.goto('/')
   await socket
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 8000 })

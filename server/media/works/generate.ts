@@ -1,4 +1,4 @@
-// Draws the fixture's work covers, clip posters and the official badge as small PNGs.
+// Draws the fixture's work covers and clip posters as small PNGs (the official badge: scripts/draw-sample-images.ts).
 // Run: npx tsx server/media/works/generate.ts   (the clips: npx tsx server/media/works/record-clips.ts)
 import { deflateSync } from 'node:zlib'
 import { writeFileSync, mkdirSync } from 'node:fs'
@@ -95,19 +95,6 @@ export function scene(width: number, height: number, colours: [RGB, RGB, RGB], v
   })
 }
 
-function badge(): Buffer {
-  // A small rounded gold tag with a white tick.
-  const w = 64, h = 28
-  return encodePng(w, h, (x, y) => {
-    const r = 8
-    const cx = Math.min(Math.max(x, r), w - 1 - r), cy = Math.min(Math.max(y, r), h - 1 - r)
-    if ((x - cx) ** 2 + (y - cy) ** 2 > r * r) return [0, 0, 0, 0]
-    const tick = (x >= 10 && x <= 30) && (Math.abs(y - (x < 18 ? 10 + (x - 10) : 18 - (x - 18) * 0.7)) < 2)
-    const bar = x >= 36 && x <= 56 && (y === 9 || y === 10 || y === 17 || y === 18)
-    return tick || bar ? [255, 255, 255, 255] : [255, 170, 0, 255]
-  })
-}
-
 /** A shape drawn with 4x4 samples per pixel: `inside` says which points of the unit square are ink. */
 function icon(size: number, colour: RGB, inside: (u: number, v: number) => boolean, backdrop?: (u: number, v: number) => RGBA | undefined): Buffer {
   return encodePng(size, size, (x, y) => {
@@ -152,7 +139,6 @@ function main(): void {
   write('clip-0.png', scene(180, 320, PALETTE[0], 0))
   write('clip-1.png', scene(180, 320, PALETTE[5], 1))
   write('clip-2.png', scene(320, 180, PALETTE[8], 2))
-  write('guanfang.png', badge())
   console.log(`${n} pictures written to ${OUT}`)
   const icons = fileURLToPath(new URL('../../../public/static/index/', import.meta.url))
   mkdirSync(icons, { recursive: true })

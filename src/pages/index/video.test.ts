@@ -164,6 +164,23 @@ describe('vertical video feed', () => {
     expect(watchRewardOil.value).toBe(0)
   })
 
+  it('the watch reward shows while it is set, whether the newcomer popup shows or not', async () => {
+    setStorage('user_register', 8)
+    setStorage('playInfo', JSON.stringify(work(7)))
+    watchRewardOil.value = 3
+    const f = await openFeed({ search: '1' })
+    const register = () => f.p.wrapper.find('[data-reward="register"]')
+    const watch = () => f.p.wrapper.find('[data-reward="watch"]')
+    expect(register().exists()).toBe(true)
+    expect(watch().exists()).toBe(true)
+    await watch().find('[data-action="open-reward"]').trigger('click')
+    expect(watch().text()).toContain('恭喜获得3油滴')
+    await watch().find('[data-action="take-reward"]').trigger('click')
+    expect(watchRewardOil.value).toBe(0)
+    expect(watch().exists()).toBe(false)
+    expect(register().exists()).toBe(true)
+  })
+
   it('a failed reward read keeps it stored and the popup opened; the close icon leaves storage alone', async () => {
     setStorage('user_register', 8)
     setStorage('playInfo', JSON.stringify(work(7)))

@@ -3,6 +3,7 @@ import { getStorage, setStorage } from '@/runtime'
 import { useFakeHttp, installFakeDevice, useFakeFeedback, reply, type FakeHttp, type FakeDevice, type FakeFeedback } from '@/runtime/testing/fakes'
 import { mountPage, navigationLog } from '@/runtime/testing/page'
 import PublishPage from './index.vue'
+import VideoPlayer from '@/components/video/VideoPlayer.vue'
 
 const TOKEN = { policy: 'p', x_oss_signature_version: 'v', x_oss_credential: 'c', x_oss_date: 'd', signature: 's', security_token: 't', expire_time: 4102444800 }
 
@@ -126,7 +127,9 @@ describe('publishing page: video', () => {
     device.chooseVideo.mockResolvedValue({ tempFilePath: 'blob:v#v.mp4', duration: 10, size: 1, width, height })
     const p = await mountPublish()
     await p.tap('[data-test=add-video]')
-    const style = p.w.find('video').attributes('style')
+    const player = p.w.findComponent(VideoPlayer)
+    expect(player.props()).toMatchObject({ src: expect.stringMatching(/^https?:/), autoplay: true, controls: true })
+    const style = player.attributes('style')
     expect(style).toContain(`width: ${w}`)
     expect(style).toContain(`height: ${h}`)
     expect(p.has('[data-test=add-pictures]')).toBe(false)

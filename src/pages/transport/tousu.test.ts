@@ -54,6 +54,7 @@ describe('complaint page', () => {
       await p.wrapper.findAll('[data-test=reason]')[1].trigger('click')
       await flushPromises()
       expect(ui.modals[0]).toMatchObject({ content: '确定投诉吗？', confirmText: '确定' })
+      expect(ui.modals[0].title).toBeFalsy()
       expect(http.last('complaint')?.data).toEqual({ sgid: '12', reason: '货主态度恶劣' })
       expect(ui.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', duration: 2000 })
       await p.wrapper.findAll('[data-test=reason]')[0].trigger('click')

@@ -62,7 +62,7 @@ async function until(test: () => boolean, what: string, ms = 3000): Promise<void
   }
 }
 
-function connect(userId: number, wsAddr = `ws://${base}/im/ws`): Client {
+function connect(userId: number, wsAddr = `ws://${base}/im/msg_gateway`): Client {
   const u = users.get(userId)!
   const login = issueLogin(u)
   const events: Client['events'] = []
@@ -198,7 +198,7 @@ describe('failures', () => {
   })
 
   it('fails a login when the gateway cannot be reached', async () => {
-    const c = connect(1, 'ws://127.0.0.1:9/im/ws')
+    const c = connect(1, 'ws://127.0.0.1:9/im/msg_gateway')
     expect((await call(c.engine, 'login', { userID: c.imId, token: c.token })).errCode).toBe(EngineError.Disconnected)
     expect(c.engine.getLoginStatus('op')).toBe(1)
   })

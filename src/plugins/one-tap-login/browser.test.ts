@@ -130,7 +130,8 @@ describe('browser one-tap login', () => {
   })
 
   it('pre-warms with "600000" only when a number is offered', async () => {
-    for (const [answer, code] of [[OFFER, '600000'], [json({}, 404), '600011']] as const) {
+    const none = json({ number: null, msg: '无运营商网络' })
+    for (const [answer, code] of [[OFFER, '600000'], [none, '600011'], [json({}, 404), '600011']] as const) {
       const plugin = createBrowserOneTapLogin({ fetch: offering(answer), offerUrl: () => 'http://fixture/one-tap' })
       plugin.setAuthSDKInfo('k')
       const got = await new Promise<OneTapResult>(resolve => plugin.accelerateLoginPage(5000, resolve))
