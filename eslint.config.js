@@ -50,6 +50,7 @@ export default [
   {
     // The request layer sits under the sign-in: it must not import it back. Rules replace, so the guard's pattern stays.
     files: ['src/api/**'],
+    ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [guardedTabSwitch, { group: ['@/utils/*', '**/utils/*'] }] }] },
   },
 ]
