@@ -11,18 +11,23 @@ export const stored = (page: Page, key: string) =>
 export const storedKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter(k => k.startsWith('velmora:')).map(k => k.slice(8)).sort())
 
-/** A signed-in app opened at `route` (the sign-in stored as the app stores it, once per context). */
-export async function openSignedIn(browser: Browser, request: APIRequestContext, route: string, mobile = TRUCK): Promise<Page> {
-  const res = await request.post('/api/sms-login', { data: { mobile, code: SMS_CODE, cid: 'e2e' } })
-  const login = (await res.json()).data as { token: string; openim: { id: string; token: string } }
-  const context = await browser.newContext()
-  const page = await context.newPage()
+/** Stores the sign-in as the app stores it, once per context, before the app's first page loads. */
+export async function seedSignIn(page: Page, login: { token: string; openim: { id: string; token: string } }): Promise<void> {
   await page.addInitScript(l => {
     if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
     localStorage.setItem('velmora:token', JSON.stringify(l.token))
     localStorage.setItem('velmora:openim', JSON.stringify(l.openim))
   }, login)
+}
+
+/** A signed-in app opened at `route` (the sign-in stored as the app stores it, once per context). */
+export async function openSignedIn(browser: Browser, request: APIRequestContext, route: string, mobile = TRUCK): Promise<Page> {
+  const res = await request.post('/api/sms-login', { data: { mobile, code: SMS_CODE, cid: 'e2e' } })
+  const login = (await res.json()).data as { token: string; openim: { id: string; token: string } }
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  await seedSignIn(page, login)
   await page.goto(`/#/${route}`)
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 8000 })
   await expect(onRoute(page, route)).toBeVisible()

@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { seedSignIn } from './account-helpers'
 
 const TRUCK = '13800000001' // 王师傅
 const CARGO = '13800000003' // 张氏物流
@@ -16,12 +17,7 @@ async function signedInPage(browser: Browser, request: APIRequestContext, mobile
   const login = (await res.json()).data as { token: string; openim: { id: string; token: string } }
   const context = await browser.newContext()
   const page = await context.newPage()
-  await page.addInitScript(l => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('velmora:token', JSON.stringify(l.token))
-    localStorage.setItem('velmora:openim', JSON.stringify(l.openim))
-  }, login)
+  await seedSignIn(page, login)
   await page.goto('/')
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 8000 })
   return page

@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { seedSignIn } from './account-helpers'
 
 const TRUCK_MEMBER = '13800000001'
 const CARGO_OWNER = '13800000003'
@@ -17,12 +18,7 @@ test.beforeEach(async ({ request }) => { await request.post('/__test/reset') })
 
 test('the messages tab badge shows the unread total and follows pushed messages and notices', async ({ page, request }) => {
   const login = await smsLogin(request, TRUCK_MEMBER)
-  await page.addInitScript(l => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('velmora:token', JSON.stringify(l.token))
-    localStorage.setItem('velmora:openim', JSON.stringify(l.openim))
-  }, login)
+  await seedSignIn(page, login)
   const socket = page.waitForEvent('websocket', ws => ws.url().endsWith('/im/msg_gateway'))
   await page.goto('/')
   await socket
@@ -40,12 +36,7 @@ test('the messages tab badge shows the unread total and follows pushed messages 
 
 test('the badge comes back after the connection drops and a message arrives meanwhile', async ({ page, request }) => {
   const login = await smsLogin(request, TRUCK_MEMBER)
-  await page.addInitScript(l => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('velmora:token', JSON.stringify(l.token))
-    localStorage.setItem('velmora:openim', JSON.stringify(l.openim))
-  }, login)
+  await seedSignIn(page, login)
   await page.goto('/')
   await expect(page.locator(badge)).toHaveText('3', { timeout: 15_000 })
   const reconnect = page.waitForEvent('websocket', ws => ws.url().endsWith('/im/msg_gateway'))
@@ -59,15 +50,6 @@ test('the badge comes back after the connection drops and a message arrives mean
 const TRUCK_PLAIN = '13800000002'
 const rows = (page: Page) => page.locator('.rt-page[data-route="pages/chat/index"] [data-test=conversation]')
 const rowNames = (page: Page) => rows(page).locator('.name').allInnerTexts()
-
-async function seedSignIn(page: Page, login: { token: string; openim: { id: string; token: string } }) {
-  await page.addInitScript(l => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('velmora:token', JSON.stringify(l.token))
-    localStorage.setItem('velmora:openim', JSON.stringify(l.openim))
-  }, login)
-}
 
 async function openMessagesTab(page: Page) {
   await page.locator('.rt-tabbar__item[data-tab="2"]').click()

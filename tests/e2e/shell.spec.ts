@@ -1,4 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { seedSignIn } from './account-helpers'
 
 const TRUCK_MEMBER = '13800000001'
 const SMS_CODE = '123456'
@@ -82,12 +83,7 @@ test('a refused token on launch ends the sign-in and opens the login', async ({ 
 
 test('back on a tab root: with nothing before the app nothing happens and messaging stays on; otherwise the browser leaves the app', async ({ page, request }) => {
   const login = await smsLogin(request, TRUCK_MEMBER)
-  await page.addInitScript(l => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('velmora:token', JSON.stringify(l.token))
-    localStorage.setItem('velmora:openim', JSON.stringify(l.openim))
-  }, login)
+  await seedSignIn(page, login)
   const badge = (p: Page) => p.locator('[data-tab="2"] .rt-tabbar__badge')
   await page.goto('/')
   await expect(badge(page)).toHaveText('3', { timeout: 15_000 })
