@@ -18,6 +18,22 @@ export default defineConfig({
     outDir: process.env.OUT_DIR || 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // Chromium has module preload; the polyfill would only add to the entry.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Everything the first screen runs, in the entry chunk and its one stylesheet.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            // The UI kit in one chunk and one stylesheet: its base styles and icon font load once, with the first page that uses it.
+            { name: 'kit', test: /node_modules[\\/](vant|@vant)[\\/]/, priority: 1, includeDependenciesRecursively: false },
+            // Our code shared by several pages, so a page's first visit fetches a few files rather than a dozen.
+            { name: 'shared', test: id => !/[\\/]node_modules[\\/]|[\\/]src[\\/]pages[\\/]/.test(id), minShareCount: 2, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 })

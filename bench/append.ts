@@ -58,24 +58,27 @@ async function works(page: Page, base: string): Promise<[Cost, Cost]> {
   return [first, at1000]
 }
 
-export async function run(port: number, executablePath: string | undefined, extra: Array<(page: Page, base: string) => Promise<[string, Cost, Cost] | undefined>> = []): Promise<void> {
+/** The works feed: `runs` rounds, each a fresh page timing the append with 10 shown, then with 1,000 shown. */
+export async function run(port: number, executablePath: string | undefined, runs: number): Promise<{ first: number[]; later: number[] }> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   const base = `http://127.0.0.1:${port}`
-  const report = (name: string, [a, b]: [Cost, Cost]) =>
-    console.log(`${name.padEnd(32)} with 10 shown ${a.task.toFixed(0)} ms, at 1,000 ${b.task.toFixed(0)} ms, ratio ${(b.task / Math.max(1, a.task)).toFixed(2)}   budget 1.5`)
+  const first: number[] = []
+  const later: number[] = []
   try {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    report('append works page:', await works(await ctx.newPage(), base))
-    await ctx.close()
-    for (const probe of extra) {
-      const c = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-      const r = await probe(await c.newPage(), base)
-      if (r) report(r[0], [r[1], r[2]])
-      await c.close()
+    for (let i = 0; i < runs; i++) {
+      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      try {
+        const [a, b] = await works(await ctx.newPage(), base)
+        first.push(a.task)
+        later.push(b.task)
+      } finally {
+        await ctx.close()
+      }
     }
   } finally {
     await browser.close()
   }
+  return { first, later }
 }
 
 export { measure, scrollToEnd }

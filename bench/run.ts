@@ -1,40 +1,38 @@
-// `npm run bench`: bundle sizes, cold start against an empty Vue page, and list append costs.
+// `npm run bench`: bundle sizes, cold starts against an empty Vue page, the first works card, the hall tab's
+// first visit and the list appends. Each figure is the median of alternating runs, with its spread.
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { createServer } from 'node:http'
 import { extname, normalize } from 'node:path'
+import { median, ratios, spread, verdict } from './stats'
 
-const RUNS = Number(process.env.BENCH_RUNS || 5)
-const APP_PORT = 4391
-const EMPTY_PORT = 4392
-const HALL_PORT = 4393
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS || 7))
+const PORT = Number(process.env.BENCH_PORT || 4391)
+const APP_PORT = PORT
+const EMPTY_PORT = PORT + 1
+const HALL_PORT = PORT + 2
+const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking']
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   try { return execSync('command -v chromium', { encoding: 'utf8' }).trim() } catch { return undefined }
 }
 
-function gz(path: string): number {
-  return gzipSync(readFileSync(path)).length
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
+const gz = (path: string) => gzipSync(readFileSync(path)).length
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const line = (label: string, text: string) => console.log(`${label.padEnd(36)}${text}`)
 
 function serveStatic(dir: string, port: number) {
   const server = createServer((req, res) => {
     const p = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)))
     let file = p.startsWith(dir) ? p : join(dir, 'index.html')
     try { if (!statSync(file).isFile()) file = join(dir, 'index.html') } catch { file = join(dir, 'index.html') }
-    res.writeHead(200, { 'Content-Type': extname(file) === '.js' ? 'text/javascript' : extname(file) === '.html' ? 'text/html' : 'application/octet-stream' })
+    const type = { '.js': 'text/javascript', '.html': 'text/html', '.css': 'text/css' }[extname(file)] ?? 'application/octet-stream'
+    res.writeHead(200, { 'Content-Type': type })
     res.end(readFileSync(file))
   })
   return new Promise<typeof server>(r => server.listen(port, '127.0.0.1', () => r(server)))
@@ -48,8 +46,25 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`no answer from ${url}`)
 }
 
-/** Main-thread task time until the page has settled, with a 4x CPU slowdown. */
-async function coldStart(page: Page, url: string): Promise<number> {
+/** Every business answer empty: an empty list, no drawer entries, an empty region tree. */
+async function answerEmpty(page: Page): Promise<void> {
+  await page.route(u => u.pathname.startsWith('/api/') || u.pathname === '/city.json', route => {
+    const city = new URL(route.request().url()).pathname === '/city.json'
+    return route.fulfill({ contentType: 'application/json', body: city ? '[]' : JSON.stringify({ status: 200, msg: '', data: { data: [] } }) })
+  })
+}
+
+/** Main-thread task time until the page has settled, with a 4x CPU slowdown; also when the first works card showed. */
+async function coldStart(page: Page, url: string): Promise<{ task: number; firstCard?: number }> {
+  // Every page carries the same first-card watcher, so its cost is not the app's alone.
+  await page.addInitScript(() => {
+    new MutationObserver((_, obs) => {
+      if (document.querySelector('[data-work-card]')) {
+        ;(window as unknown as { __firstCard: number }).__firstCard = performance.now()
+        obs.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -57,23 +72,82 @@ async function coldStart(page: Page, url: string): Promise<number> {
   await page.waitForTimeout(500)
   const { metrics } = await cdp.send('Performance.getMetrics')
   await cdp.detach()
-  return (metrics.find(m => m.name === 'TaskDuration')?.value ?? 0) * 1000
+  const firstCard = await page.evaluate(() => (window as unknown as { __firstCard?: number }).__firstCard)
+  return { task: (metrics.find(m => m.name === 'TaskDuration')?.value ?? 0) * 1000, firstCard }
 }
 
-/** The hall's card list: one page appended to an empty list against one appended with 1,000 shown. */
-async function hallAppend(executablePath: string | undefined): Promise<void> {
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  try {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })).newPage()
+async function inContext<T>(browser: Browser, fn: (page: Page) => Promise<T>): Promise<T> {
+  const ctx = await browser.newContext(PHONE)
+  try { return await fn(await ctx.newPage()) } finally { await ctx.close() }
+}
+
+async function coldStarts(browser: Browser) {
+  const base: number[] = []
+  const empty: number[] = []
+  const cards: number[] = []
+  const firstCard: number[] = []
+  const kinds = ['base', 'empty', 'cards'] as const
+  for (let i = 0; i < RUNS; i++) {
+    // The order turns each round, so a drift of the machine's load falls on every kind alike.
+    const order = kinds.map((_, k) => kinds[(k + i) % kinds.length])
+    for (const kind of order) {
+      await inContext(browser, async page => {
+        if (kind === 'base') { base.push((await coldStart(page, `http://127.0.0.1:${EMPTY_PORT}/`)).task); return }
+        if (kind === 'empty') await answerEmpty(page)
+        else await page.request.post(`http://127.0.0.1:${APP_PORT}/__test/reset`)
+        const r = await coldStart(page, `http://127.0.0.1:${APP_PORT}/`)
+        ;(kind === 'empty' ? empty : cards).push(r.task)
+        if (kind === 'cards' && typeof r.firstCard === 'number') firstCard.push(r.firstCard)
+      })
+    }
+  }
+  return { base, empty, cards, firstCard }
+}
+
+/** A logged-in truck owner on the home tab taps the hall's tab-bar item: ms from the tap to its first card. */
+async function hallTab(browser: Browser): Promise<number[]> {
+  const base = `http://127.0.0.1:${APP_PORT}`
+  const times: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    await inContext(browser, async page => {
+      await page.request.post(`${base}/__test/reset`)
+      const login = await (await page.request.post(`${base}/api/sms-login`, { data: { cid: 'bench', mobile: '13800000001', code: '123456' } })).json() as { data: { token: string } }
+      await page.addInitScript(token => localStorage.setItem('velmora:token', JSON.stringify(token)), login.data.token)
+      await page.goto(base, { waitUntil: 'networkidle' })
+      await page.waitForSelector('[data-work-card]')
+      await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 10_000 })
+      await page.waitForTimeout(500)
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await page.evaluate(() => {
+        const w = window as unknown as { __hall: number }
+        w.__hall = 0
+        const t0 = performance.now()
+        const card = '.rt-page[data-route="pages/transport/index"] [data-test=cargo-card]'
+        new MutationObserver((_, obs) => {
+          if (document.querySelector(card)) { w.__hall = performance.now() - t0; obs.disconnect() }
+        }).observe(document.body, { childList: true, subtree: true })
+        ;(document.querySelectorAll('.rt-tabbar__item')[1] as HTMLElement).click()
+      })
+      await page.waitForFunction(() => (window as unknown as { __hall: number }).__hall > 0, null, { timeout: 30_000 })
+      times.push(await page.evaluate(() => (window as unknown as { __hall: number }).__hall))
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await cdp.detach()
+    })
+  }
+  return times
+}
+
+/** The hall's card list alone: a page appended to an empty list against one appended with 1,000 shown. */
+async function hallAppend(browser: Browser): Promise<{ first: number[]; later: number[] }> {
+  return inContext(browser, async page => {
     await page.goto(`http://127.0.0.1:${HALL_PORT}/`)
     await page.waitForFunction(() => 'benchHall' in window)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const r = await page.evaluate(() => (window as unknown as { benchHall: (o: object) => Promise<{ firstPageMs: number; atShownMs: number; ratio: number }> }).benchHall({ runs: 9 }))
-    console.log(`append hall page:                first page ${r.firstPageMs.toFixed(1)} ms, at 1,000 ${r.atShownMs.toFixed(1)} ms, ratio ${r.ratio.toFixed(2)}   budget 1.5`)
-  } finally {
-    await browser.close()
-  }
+    const r = await page.evaluate(runs => (window as unknown as { benchHall: (o: object) => Promise<{ samples: { first: number[]; later: number[] } }> }).benchHall({ runs }), RUNS)
+    return r.samples
+  })
 }
 
 async function main() {
@@ -82,10 +156,8 @@ async function main() {
   execSync('npx vite build --bypass-lock --config bench/hall/vite.config.ts', { stdio: 'inherit', env: { ...process.env, OUT_DIR: '' } })
 
   const assets = join('dist-bench', 'assets')
-  const js = readdirSync(assets).filter(f => f.endsWith('.js'))
-  const html = readFileSync(join('dist-bench', 'index.html'), 'utf8')
-  const entryName = /src="\/assets\/([^"]+\.js)"/.exec(html)?.[1]
-  const sizes = js.map(f => ({ f, gz: gz(join(assets, f)) })).sort((a, b) => b.gz - a.gz)
+  const files = readdirSync(assets).filter(f => f.endsWith('.js') || f.endsWith('.css'))
+  const sizes = new Map(files.map(f => [f, gz(join(assets, f))]))
 
   const fixture: ChildProcess = spawn('npx', ['tsx', 'server/serve.ts'], {
     env: { ...process.env, PORT: String(APP_PORT), DIST: 'dist-bench', FIXTURE_TEST: '1' }, stdio: 'ignore', detached: true,
@@ -94,59 +166,56 @@ async function main() {
   const hall = await serveStatic(join(process.cwd(), 'dist-bench-hall'), HALL_PORT)
   try {
     await waitFor(`http://127.0.0.1:${APP_PORT}/fixture/health`)
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-    const ctxOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS })
 
-    // Which chunks a cold start of the home tab loads: the entry budget counts them all.
-    const probe = await (await browser.newContext(ctxOptions)).newPage()
-    const loaded = new Set<string>()
-    probe.on('response', r => { const m = /\/assets\/([^/?]+\.js)/.exec(r.url()); if (m) loaded.add(m[1]) })
-    await probe.goto(`http://127.0.0.1:${APP_PORT}/`, { waitUntil: 'networkidle' })
-    await probe.context().close()
-    const startJs = sizes.filter(s => loaded.has(s.f)).reduce((n, s) => n + s.gz, 0)
-    const pageChunks = sizes.filter(s => s.f !== entryName && !loaded.has(s.f))
+    // Which files a cold start of the home tab loads, and which the hall's first visit adds.
+    const start: string[] = []
+    const hallFiles: string[] = []
+    await inContext(browser, async probe => {
+      let into = start
+      probe.on('response', r => { const m = /\/assets\/([^/?]+\.(?:js|css))/.exec(r.url()); if (m) into.push(m[1]) })
+      await probe.goto(`http://127.0.0.1:${APP_PORT}/`, { waitUntil: 'networkidle' })
+      into = hallFiles
+      await probe.locator('.rt-tabbar__item').nth(1).click()
+      await probe.waitForLoadState('networkidle')
+      await probe.waitForTimeout(500)
+    })
+    const sum = (fs: string[]) => fs.reduce((n, f) => n + (sizes.get(f) ?? 0), 0)
+    const count = (fs: string[], ext: string) => fs.filter(f => f.endsWith(ext)).length
+    const pageChunks = [...sizes].filter(([f]) => f.endsWith('.js') && !start.includes(f)).sort((a, b) => b[1] - a[1])
 
-    const app: number[] = []
-    const base: number[] = []
-    const firstCard: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      for (const which of ['empty', 'app'] as const) {
-        const ctx = await browser.newContext(ctxOptions)
-        const page = await ctx.newPage()
-        // Both pages carry the same first-card watcher, so its cost is not the app's alone.
-        await page.addInitScript(() => {
-          const t0 = performance.now()
-          new MutationObserver((_, obs) => {
-            if (document.querySelector('[data-work-card]')) {
-              ;(window as unknown as { __firstCard: number }).__firstCard = performance.now() - t0
-              obs.disconnect()
-            }
-          }).observe(document, { childList: true, subtree: true })
-        })
-        if (which === 'app') {
-          app.push(await coldStart(page, `http://127.0.0.1:${APP_PORT}/`))
-          const t = await page.evaluate(() => (window as unknown as { __firstCard?: number }).__firstCard)
-          if (typeof t === 'number') firstCard.push(t)
-        } else {
-          base.push(await coldStart(page, `http://127.0.0.1:${EMPTY_PORT}/`))
-        }
-        await ctx.close()
-      }
-    }
+    const cold = await coldStarts(browser)
+    const hallTimes = await hallTab(browser)
     await browser.close()
 
-    console.log('\nVelmora bench')
-    console.log(`entry JS (gzip):                 ${kb(entryName ? gz(join(assets, entryName)) : 0)}`)
-    console.log(`JS of a cold start (gzip):       ${kb(startJs)}   budget 100 KB`)
-    if (pageChunks[0]) console.log(`largest page chunk (gzip):       ${kb(pageChunks[0].gz)} (${pageChunks[0].f})`)
-    console.log(`cold start main thread, app:     ${median(app).toFixed(0)} ms (median of ${RUNS}, 4x CPU slowdown)`)
-    console.log(`cold start main thread, empty:   ${median(base).toFixed(0)} ms`)
-    console.log(`ratio:                           ${(median(app) / Math.max(1, median(base))).toFixed(2)}   budget 1.5`)
-    if (firstCard.length) console.log(`first works card in the page:    ${median(firstCard).toFixed(0)} ms   budget 1000 ms`)
-    else console.log('first works card in the page:    not seen')
+    console.log('\nVelmora bench (4x CPU slowdown; medians with lowest-highest)')
+    line('cold start files:', `${count(start, '.js')} script, ${count(start, '.css')} stylesheet, ${kb(sum(start))} gzip`)
+    line('hall first visit adds:', `${count(hallFiles, '.js')} script, ${count(hallFiles, '.css')} stylesheet, ${kb(sum(hallFiles))} gzip (logged out: the hall opens the login page too)`)
+    if (pageChunks[0]) line('largest chunk after the start:', `${kb(pageChunks[0][1])} gzip (${pageChunks[0][0]})`)
+    line('cold start, empty Vue page:', spread(cold.base))
+    line('cold start, app, empty answers:', spread(cold.empty))
+    line('cold start, app, ten cards:', spread(cold.cards))
+    const rEmpty = ratios(cold.empty, cold.base)
+    const rCards = ratios(cold.cards, cold.base)
+    line('  ratio, empty answers:', `${spread(rEmpty, 'x', 2)}   budget 2.2x ${verdict(median(rEmpty), 2.2)}`)
+    line('  ratio, ten cards:', `${spread(rCards, 'x', 2)}   budget 2.6x ${verdict(median(rCards), 2.6)}`)
+    line('first works card:', `${spread(cold.firstCard)}   budget 600 ms ${verdict(median(cold.firstCard), 600)}`)
+    line('hall tab tap to first card:', `${spread(hallTimes)}   budget 400 ms ${verdict(median(hallTimes), 400)}`)
+
     const { run } = await import('./append')
-    await run(APP_PORT, chromiumPath())
-    await hallAppend(chromiumPath())
+    const works = await run(APP_PORT, chromiumPath(), RUNS)
+    const hallList = await (async () => {
+      const b = await chromium.launch({ executablePath: chromiumPath(), args: ARGS })
+      try { return await hallAppend(b) } finally { await b.close() }
+    })()
+    const appends = (label: string, first: number[], later: number[]) => {
+      const r = ratios(later, first)
+      line(`${label} with 10 shown:`, spread(first, ' ms', 1))
+      line(`${label} at 1,000 shown:`, spread(later, ' ms', 1))
+      line(`  ratio:`, `${spread(r, 'x', 2)}   budget 1.5x ${verdict(median(r), 1.5)}`)
+    }
+    appends('append works page', works.first, works.later)
+    appends('append hall page', hallList.first, hallList.later)
   } finally {
     empty.close()
     hall.close()

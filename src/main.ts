@@ -4,9 +4,11 @@ import { pages, tabBar, entryPage, pageLoaders, windowStyle, appName } from '@/a
 import App from '@/app/App.vue'
 import { installSession } from '@/app/session'
 import '@/app/global.css'
+import HomePage from '@/pages/index/index.vue'
 
 // Every request of the run passes the hook, the App's launch requests included.
 installSession()
+// The entry page is built into the first screen's chunk rather than fetched after it.
 const app = createApp(RuntimeRoot)
-app.use(createRuntime({ appName, pages, tabBar, entry: entryPage, loaders: pageLoaders, window: windowStyle, app: App }))
+app.use(createRuntime({ appName, pages, tabBar, entry: entryPage, loaders: { ...pageLoaders, [entryPage]: () => Promise.resolve({ default: HomePage }) }, window: windowStyle, app: App }))
 app.mount('#app')

@@ -54,6 +54,8 @@ export const REQUEST_TIMEOUT = 6000
 const WEB_SCHEMES = new Set(['http:', 'https:', 'ws:', 'wss:'])
 
 function parseAbsolute(url: string): URL | null {
+  // A relative path has no scheme: skipping the throw saves the launch's first request the cost of a first exception.
+  if (!url.includes(':')) return null
   try { return new URL(url) } catch { return null }
 }
 

@@ -89,8 +89,8 @@ export const appName = 'Velmora'
 export const versionName = '1.1.3'
 export const versionCode = 113
 
-/** Routes whose page component exists; a route without one fails to open ("page not found"). */
-const modules = import.meta.glob('../pages/**/*.vue')
+/** Routes whose page component exists; a route without one fails to open ("page not found"). The entry page is added by main.ts, built into the first chunk. */
+const modules = import.meta.glob(['../pages/**/*.vue', '!../pages/index/index.vue'])
 export const pageLoaders = Object.fromEntries(
   Object.entries(modules)
     .filter(([path]) => !path.includes('/components/') && !path.endsWith('.test.vue'))

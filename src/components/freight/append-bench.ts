@@ -27,6 +27,8 @@ export interface HallAppendTiming {
   atShownMs: number
   /** atShownMs / firstPageMs */
   ratio: number
+  /** every timed append, in run order */
+  samples: { first: number[]; later: number[] }
 }
 
 export interface HallAppendOptions {
@@ -98,5 +100,5 @@ export async function measureHallAppend(options: HallAppendOptions = {}): Promis
   }
   const firstPageMs = median(first)
   const atShownMs = median(later)
-  return { firstPageMs, atShownMs, ratio: firstPageMs > 0 ? atShownMs / firstPageMs : Infinity }
+  return { firstPageMs, atShownMs, ratio: firstPageMs > 0 ? atShownMs / firstPageMs : Infinity, samples: { first, later } }
 }
