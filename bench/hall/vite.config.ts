@@ -1,6 +1,6 @@
 import { defineConfig, mergeConfig } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
-import base from '../../vite.config'
+import base from '../../vite.config.ts'
 
 // The hall's card list alone, built with the app's own config, for timing appends.
 export default mergeConfig(base, defineConfig({
