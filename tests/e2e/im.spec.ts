@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { seedSignIn } from './account-helpers'
+import { loginOnSmsPage, seedSignIn } from './account-helpers'
 
 const TRUCK_MEMBER = '13800000001'
 const CARGO_OWNER = '13800000003'
@@ -78,13 +78,7 @@ test('after a refused token and a login as another user, the messages tab shows 
   // The server stops accepting the first user's token: the next request is refused and the login opens.
   await page.evaluate(() => localStorage.setItem('velmora:token', JSON.stringify('revoked-token')))
   await page.locator('.rt-tabbar__item[data-tab="3"]').click()
-  await expect(page.getByText('欢迎使用Velmora')).toBeVisible()
-  await page.getByPlaceholder('请输入手机号').fill(TRUCK_PLAIN)
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await page.getByRole('checkbox', { name: '同意协议' }).click()
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page.getByText('欢迎使用Velmora')).toBeHidden()
+  await loginOnSmsPage(page, TRUCK_PLAIN)
 
   await openMessagesTab(page)
   await expect(firstUsersOnly).toHaveCount(0)
