@@ -11,4 +11,6 @@ installSession()
 // The entry page is built into the first screen's chunk rather than fetched after it.
 const app = createApp(RuntimeRoot)
 app.use(createRuntime({ appName, pages, tabBar, entry: entryPage, loaders: { ...pageLoaders, [entryPage]: () => Promise.resolve({ default: HomePage }) }, window: windowStyle, app: App }))
-app.mount('#app')
+// Mounted from a microtask, not the module's top level: a stack trace taken during the launch (a request's
+// initiator, a console line) then need not re-parse the whole entry chunk for its line numbers.
+queueMicrotask(() => app.mount('#app'))

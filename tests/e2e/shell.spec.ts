@@ -105,3 +105,15 @@ test('back on a tab root: with nothing before the app nothing happens and messag
   await page.goBack()
   await page.waitForURL('about:blank')
 })
+
+test('the first screen is one script that asks to be compiled eagerly, and one stylesheet', async ({ page }) => {
+  const assets: string[] = []
+  page.on('response', r => { if (/\/assets\/[^/]+\.(js|css)$/.test(new URL(r.url()).pathname)) assets.push(r.url()) })
+  await page.goto('/')
+  await expect(page.locator('img[src*="/static/tabbar/home_ac.png"]')).toBeVisible()
+  const scripts = assets.filter(u => u.endsWith('.js'))
+  expect(scripts).toHaveLength(1)
+  expect(assets.filter(u => u.endsWith('.css'))).toHaveLength(1)
+  // The pragma only counts before any code, so a bundler line put ahead of it would silently undo it.
+  expect((await (await page.request.get(scripts[0])).text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
+})
