@@ -9,8 +9,15 @@ async function measure(page: Page, selector: string, count: number, action: () =
     const w = window as unknown as { __done: number; __t0: number }
     w.__done = 0
     w.__t0 = performance.now()
-    const obs = new MutationObserver(() => {
-      if (document.querySelectorAll(sel as string).length >= (n as number)) {
+    // Counts the cards each mutation adds or removes, so the watch costs the size of the change, not of the list.
+    let shown = document.querySelectorAll(sel as string).length
+    const obs = new MutationObserver(records => {
+      for (const r of records) {
+        for (const [nodes, sign] of [[r.addedNodes, 1], [r.removedNodes, -1]] as const) {
+          for (const node of nodes) if (node instanceof Element) shown += sign * ((node.matches(sel as string) ? 1 : 0) + node.querySelectorAll(sel as string).length)
+        }
+      }
+      if (shown >= (n as number)) {
         w.__done = performance.now() - w.__t0
         obs.disconnect()
       }
@@ -31,14 +38,17 @@ async function measure(page: Page, selector: string, count: number, action: () =
   return { toItems: await page.evaluate(() => (window as unknown as { __done: number }).__done), task: t1 - t0 }
 }
 
-/** Scrolls the scroll container that holds `selector` to the end. */
-async function scrollToEnd(page: Page, selector: string, fraction = 1): Promise<void> {
-  await page.evaluate(([sel, f]) => {
+/** Scrolls the scroll container that holds `selector` to `fraction` of its way to the end, or to `fromEnd` px above it. */
+async function scrollToEnd(page: Page, selector: string, fraction = 1, fromEnd = 0): Promise<void> {
+  await page.evaluate(([sel, f, d]) => {
     let el = document.querySelector(sel as string) as HTMLElement | null
     while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement
-    if (el) el.scrollTop = (f as number) >= 1 ? el.scrollHeight : (el.scrollHeight - el.clientHeight) * (f as number)
-  }, [selector, fraction] as const)
+    if (el) el.scrollTop = (el.scrollHeight - el.clientHeight) * Math.min(1, f as number) - (d as number)
+  }, [selector, fraction, fromEnd] as const)
 }
+
+/** px above the end where a measured append's scroll starts */
+const NEAR_END = 100
 
 async function works(page: Page, base: string): Promise<[Cost, Cost]> {
   const card = '[data-work-card]'
@@ -46,14 +56,16 @@ async function works(page: Page, base: string): Promise<[Cost, Cost]> {
   await page.goto(base)
   await page.waitForSelector(card)
   await page.waitForTimeout(3500)
-  await scrollToEnd(page, card, 0.9)
+  // Both appends start from the same short distance above the end (past the reach-bottom distance), with what
+  // shows there already drawn: the measured scroll then reveals the same few pixels at 10 and at 1,000.
+  await scrollToEnd(page, card, 1, NEAR_END)
   await page.waitForTimeout(800)
   const first = await measure(page, card, 20, () => scrollToEnd(page, card))
   await page.request.post(`${base}/__test/work-paging`, { data: { count: 1100, first_page: 1000, per_page: 10 } })
   await page.getByRole('tab', { name: '发现' }).click()
   await page.waitForFunction(s => document.querySelectorAll(s).length >= 1000, card, { timeout: 60_000 })
-  await scrollToEnd(page, card, 0.95)
-  await page.waitForTimeout(1200)
+  await scrollToEnd(page, card, 1, NEAR_END)
+  await page.waitForTimeout(1500)
   const at1000 = await measure(page, card, 1010, () => scrollToEnd(page, card))
   return [first, at1000]
 }

@@ -1,9 +1,13 @@
 import type { InjectionKey } from 'vue'
+import type { PlacedWork } from './layout'
 
 /** Calls `onNear` once the element comes within about a screen of the visible part; returns a stop function. */
 export type WatchNear = (el: Element, onNear: () => void) => () => void
 
 export const watchNearKey: InjectionKey<WatchNear> = Symbol('works-watch-near')
+
+/** True for a group that starts near, without waiting for the watch (given its cards). */
+export const startsNearKey: InjectionKey<(items: readonly PlacedWork[]) => boolean> = Symbol('works-starts-near')
 
 function scrollParent(el: Element): Element | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
