@@ -55,7 +55,10 @@ async function answerEmpty(page: Page): Promise<void> {
 }
 
 /** Main-thread task time until the page has settled, with a 4x CPU slowdown; also when the first works card showed. */
-async function coldStart(page: Page, url: string): Promise<{ task: number; firstCard?: number }> {
+/** Where a cold start's main-thread time went: script, style and layout; the rest is parsing, compiling, loading and painting. */
+interface Split { script: number; style: number; layout: number }
+
+async function coldStart(page: Page, url: string): Promise<{ task: number; split: Split; firstCard?: number }> {
   // Every page carries the same first-card watcher, so its cost is not the app's alone.
   await page.addInitScript(() => {
     new MutationObserver((_, obs) => {
@@ -73,7 +76,8 @@ async function coldStart(page: Page, url: string): Promise<{ task: number; first
   const { metrics } = await cdp.send('Performance.getMetrics')
   await cdp.detach()
   const firstCard = await page.evaluate(() => (window as unknown as { __firstCard?: number }).__firstCard)
-  return { task: (metrics.find(m => m.name === 'TaskDuration')?.value ?? 0) * 1000, firstCard }
+  const ms = (name: string) => (metrics.find(m => m.name === name)?.value ?? 0) * 1000
+  return { task: ms('TaskDuration'), split: { script: ms('ScriptDuration'), style: ms('RecalcStyleDuration'), layout: ms('LayoutDuration') }, firstCard }
 }
 
 async function inContext<T>(browser: Browser, fn: (page: Page) => Promise<T>): Promise<T> {
@@ -86,22 +90,29 @@ async function coldStarts(browser: Browser) {
   const empty: number[] = []
   const cards: number[] = []
   const firstCard: number[] = []
+  const splits: Record<'base' | 'empty' | 'cards', Split[]> = { base: [], empty: [], cards: [] }
   const kinds = ['base', 'empty', 'cards'] as const
   for (let i = 0; i < RUNS; i++) {
     // The order turns each round, so a drift of the machine's load falls on every kind alike.
     const order = kinds.map((_, k) => kinds[(k + i) % kinds.length])
     for (const kind of order) {
       await inContext(browser, async page => {
-        if (kind === 'base') { base.push((await coldStart(page, `http://127.0.0.1:${EMPTY_PORT}/`)).task); return }
+        if (kind === 'base') {
+          const r = await coldStart(page, `http://127.0.0.1:${EMPTY_PORT}/`)
+          base.push(r.task)
+          splits.base.push(r.split)
+          return
+        }
         if (kind === 'empty') await answerEmpty(page)
         else await page.request.post(`http://127.0.0.1:${APP_PORT}/__test/reset`)
         const r = await coldStart(page, `http://127.0.0.1:${APP_PORT}/`)
         ;(kind === 'empty' ? empty : cards).push(r.task)
+        splits[kind].push(r.split)
         if (kind === 'cards' && typeof r.firstCard === 'number') firstCard.push(r.firstCard)
       })
     }
   }
-  return { base, empty, cards, firstCard }
+  return { base, empty, cards, firstCard, splits }
 }
 
 /** A logged-in truck owner on the home tab taps the hall's tab-bar item: ms from the tap to its first card. */
@@ -199,6 +210,10 @@ async function main() {
     const rCards = ratios(cold.cards, cold.base)
     line('  ratio, empty answers:', `${spread(rEmpty, 'x', 2)}   budget 2.2x ${verdict(median(rEmpty), 2.2)}`)
     line('  ratio, ten cards:', `${spread(rCards, 'x', 2)}   budget 2.6x ${verdict(median(rCards), 2.6)}`)
+    for (const kind of ['base', 'empty', 'cards'] as const) {
+      const part = (k: keyof Split) => `${median(cold.splits[kind].map(x => x[k])).toFixed(0)} ms`
+      line(`  of which (${kind === 'base' ? 'empty page' : kind === 'empty' ? 'empty answers' : 'ten cards'}):`, `script ${part('script')}, style ${part('style')}, layout ${part('layout')}`)
+    }
     line('first works card:', `${spread(cold.firstCard)}   budget 600 ms ${verdict(median(cold.firstCard), 600)}`)
     line('hall tab tap to first card:', `${spread(hallTimes)}   budget 400 ms ${verdict(median(hallTimes), 400)}`)
 
