@@ -108,6 +108,28 @@ describe('freight hall: loading and paging', () => {
     expect(p.wrapper.findAll('[data-test=cargo-card]')).toHaveLength(2)
   })
 
+  it('on the tap that opens the hall, shows the load\'s list answer without waiting for the tap\'s own', async () => {
+    const releases: (() => void)[] = []
+    const http = fakeServer({
+      list: () => new Promise(r => {
+        const n = releases.length + 1
+        releases.push(() => r({ status: 200, msg: '', data: { current_page: 1, last_page: 1, data: [listing(n), listing(n * 10)] } }))
+      }),
+    })
+    const p = await mountHall()
+    await p.tabItemTap()
+    expect(lists(http)).toHaveLength(2)
+    releases[0]()
+    await p.show()
+    expect(p.wrapper.findAll('[data-test=cargo-card]')).toHaveLength(2)
+    releases[1]()
+    await p.show()
+    // the later answer stands, in place of the first
+    expect(p.wrapper.findAll('[data-test=cargo-card]')).toHaveLength(2)
+    await p.wrapper.find('[data-test=cargo-card]').trigger('click')
+    expect(navigationLog.at(-1)).toMatchObject({ query: { id: '2' } })
+  })
+
   it('drops an answer that arrives after the filter changed', async () => {
     let releaseFirst!: () => void
     const http = fakeServer({
