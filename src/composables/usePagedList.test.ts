@@ -54,6 +54,42 @@ describe('usePagedList', () => {
     expect(ids(list)).toEqual([2])
   })
 
+  it('with keepPending, shows the first of two answers to the same first page; the later one replaces it', async () => {
+    const old = deferred<A>()
+    const fresh = deferred<A>()
+    const fetch = vi.fn().mockReturnValueOnce(old.promise).mockReturnValueOnce(fresh.promise)
+    const list = usePagedList(fetch)
+    const a = list.reset()
+    const b = list.reset({ keepPending: true })
+    expect(fetch).toHaveBeenCalledTimes(2)
+    old.resolve(answer(1, 2, [1]))
+    await a
+    expect(ids(list)).toEqual([1])
+    fresh.resolve(answer(1, 2, [1, 2]))
+    await b
+    expect(ids(list)).toEqual([1, 2])
+  })
+
+  it('with keepPending, still drops an answer once page 1 was shown', async () => {
+    const shown = deferred<A>()
+    const next = deferred<A>()
+    const fresh = deferred<A>()
+    const fetch = vi.fn().mockReturnValueOnce(shown.promise).mockReturnValueOnce(next.promise).mockReturnValueOnce(fresh.promise)
+    const list = usePagedList(fetch)
+    const a = list.reset()
+    shown.resolve(answer(1, 3, [1]))
+    await a
+    const b = list.loadNext()
+    const c = list.reset({ keepPending: true })
+    expect(ids(list)).toEqual([])
+    next.resolve(answer(2, 3, [2]))
+    await b
+    expect(ids(list)).toEqual([])
+    fresh.resolve(answer(1, 3, [3]))
+    await c
+    expect(ids(list)).toEqual([3])
+  })
+
   it('asks a failed page again at the next approach', async () => {
     const fetch = vi.fn()
       .mockResolvedValueOnce(answer(1, 3, [1]))

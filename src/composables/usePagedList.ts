@@ -57,9 +57,13 @@ export function usePagedList<T>(
     state.value = page.value >= lastPage.value ? 'done' : 'idle'
   }
 
-  /** Drops what is shown (and any answer in flight) and loads page 1. */
-  function reset(): Promise<void> {
-    generation++
+  /**
+   * Drops what is shown (and any answer in flight) and loads page 1. With `keepPending`, for a caller asking the very
+   * same again, a first page still unanswered stays good: whichever of the two answers comes first is shown.
+   */
+  function reset(o?: { keepPending?: boolean }): Promise<void> {
+    const firstPending = state.value === 'loading' && page.value === 0 && !loaded.value && items.value.length === 0
+    if (!(o?.keepPending === true && firstPending)) generation++
     items.value = []
     page.value = 0
     lastPage.value = Infinity

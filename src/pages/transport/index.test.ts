@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { getStorage, setStorage } from '@/runtime'
 import { mountPage, navigationLog } from '@/runtime/testing/page'
 import { useFakeHttp, useFakeFeedback, type FakeRequest } from '@/runtime/testing/fakes'
@@ -30,7 +31,28 @@ function fakeServer(o: HallFake = {}) {
 }
 
 const lists = (http: ReturnType<typeof useFakeHttp>) => http.calls('source-goods/vip-list').map(r => r.query)
-const mountHall = () => mountPage(Hall, { route: 'pages/transport/index', meta: META })
+/** The kit's parts (ticker, pickers, dialogs) load on first need: lets their import and first drawing finish. */
+async function kitDrawn(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  await flushPromises()
+}
+
+async function mountHall() {
+  const p = await mountPage(Hall, { route: 'pages/transport/index', meta: META })
+  await kitDrawn()
+  return p
+}
+
+type Mounted = Awaited<ReturnType<typeof mountHall>>
+
+/** Taps a city text and hands back the picker it opened. */
+async function openCityPicker(p: Mounted, which: 'loading-city' | 'unloading-city') {
+  await p.wrapper.find(`[data-test=${which}]`).trigger('click')
+  await kitDrawn()
+  const title = which === 'loading-city' ? '装货地' : '卸货地'
+  return p.wrapper.findAllComponents(CityPicker).find(c => c.props('title') === title)!
+}
 
 describe('freight hall: loading and paging', () => {
   it('asks page 1 with all five fields at load, then draws the truck owner face with its ticker', async () => {
@@ -86,6 +108,28 @@ describe('freight hall: loading and paging', () => {
     expect(p.wrapper.findAll('[data-test=cargo-card]')).toHaveLength(2)
   })
 
+  it('on the tap that opens the hall, shows the load\'s list answer without waiting for the tap\'s own', async () => {
+    const releases: (() => void)[] = []
+    const http = fakeServer({
+      list: () => new Promise(r => {
+        const n = releases.length + 1
+        releases.push(() => r({ status: 200, msg: '', data: { current_page: 1, last_page: 1, data: [listing(n), listing(n * 10)] } }))
+      }),
+    })
+    const p = await mountHall()
+    await p.tabItemTap()
+    expect(lists(http)).toHaveLength(2)
+    releases[0]()
+    await p.show()
+    expect(p.wrapper.findAll('[data-test=cargo-card]')).toHaveLength(2)
+    releases[1]()
+    await p.show()
+    // the later answer stands, in place of the first
+    expect(p.wrapper.findAll('[data-test=cargo-card]')).toHaveLength(2)
+    await p.wrapper.find('[data-test=cargo-card]').trigger('click')
+    expect(navigationLog.at(-1)).toMatchObject({ query: { id: '2' } })
+  })
+
   it('drops an answer that arrives after the filter changed', async () => {
     let releaseFirst!: () => void
     const http = fakeServer({
@@ -97,6 +141,7 @@ describe('freight hall: loading and paging', () => {
     })
     const p = await mountHall()
     await p.wrapper.find('[data-test=car-type]').trigger('click')
+    await kitDrawn()
     p.wrapper.findAllComponents({ name: 'VanPicker' }).at(-1)!.vm.$emit('confirm', { selectedValues: ['冷藏'] })
     await p.show()
     releaseFirst()
@@ -136,7 +181,7 @@ describe('freight hall: loading and paging', () => {
     const http = fakeServer()
     const p = await mountHall()
     await p.reachBottom()
-    p.wrapper.findComponent(CityPicker).vm.$emit('confirm', ['河南省', '郑州市', '金水区'])
+    ;(await openCityPicker(p, 'loading-city')).vm.$emit('confirm', ['河南省', '郑州市', '金水区'])
     await p.show()
     await p.pullDown()
     expect(p.refreshing).toBe(false)
@@ -156,7 +201,7 @@ describe('freight hall: truck owner filters', () => {
   ])('a loading city path %j sends %j', async (path, sent) => {
     const http = fakeServer()
     const p = await mountHall()
-    p.wrapper.findAllComponents(CityPicker)[0].vm.$emit('confirm', path)
+    ;(await openCityPicker(p, 'loading-city')).vm.$emit('confirm', path)
     await p.show()
     expect(lists(http).at(-1)).toMatchObject({ loading_city: sent, page: '1' })
     expect(p.wrapper.find('[data-test=loading-city]').text()).toBe(sent)
@@ -166,6 +211,7 @@ describe('freight hall: truck owner filters', () => {
     const http = fakeServer()
     const p = await mountHall()
     await p.wrapper.find('[data-test=car-type]').trigger('click')
+    await kitDrawn()
     const picker = () => p.wrapper.findAllComponents({ name: 'VanPicker' }).at(-1)!
     expect(picker().props('columns')).toEqual([{ text: '无', value: '' }, ...['冷藏', '厢式', '平板', '自卸', '高栏', '半挂', '集装箱'].map(t => ({ text: t, value: t }))])
     picker().vm.$emit('confirm', { selectedValues: ['高栏'] })
@@ -179,13 +225,13 @@ describe('freight hall: truck owner filters', () => {
   it('swaps only when both cities are chosen', async () => {
     const http = fakeServer()
     const p = await mountHall()
-    const [loading, unloading] = p.wrapper.findAllComponents(CityPicker)
+    const loading = await openCityPicker(p, 'loading-city')
     loading.vm.$emit('confirm', ['河南省', '郑州市'])
     await p.show()
     const before = lists(http).length
     await p.wrapper.find('[data-test=swap]').trigger('click')
     expect(lists(http)).toHaveLength(before)
-    unloading.vm.$emit('confirm', ['广东省', '广州市'])
+    ;(await openCityPicker(p, 'unloading-city')).vm.$emit('confirm', ['广东省', '广州市'])
     await p.show()
     await p.wrapper.find('[data-test=swap]').trigger('click')
     expect(lists(http).at(-1)).toMatchObject({ loading_city: '广州市', unloading_city: '郑州市' })
@@ -324,6 +370,7 @@ describe('freight hall: cargo owner face', () => {
     const ui = useFakeFeedback()
     const p = await mountHall()
     await p.wrapper.find('[data-test=card-top]').trigger('click')
+    await kitDrawn()
     expect(document.body.textContent).toContain('确定置顶该货源吗？')
     expect(document.body.textContent).toContain('剩余置顶次数:5')
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
@@ -340,6 +387,7 @@ describe('freight hall: cargo owner face', () => {
     const ui = useFakeFeedback()
     const p = await mountHall()
     await p.wrapper.find('[data-test=card-top]').trigger('click')
+    await kitDrawn()
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await p.show()
     expect(ui.toasts.at(-1)).toMatchObject({ title: '置顶次数不足', icon: 'error' })
@@ -354,6 +402,7 @@ describe('freight hall: cargo owner face', () => {
       const ui = useFakeFeedback()
       const p = await mountHall()
       await p.wrapper.findAll('[data-test=card-off]').at(-1)!.trigger('click')
+      await kitDrawn()
       expect(document.body.textContent).toContain('确定下架该货源吗？')
       const confirm = [...document.querySelectorAll('.van-dialog__confirm')].at(-1) as HTMLElement
       confirm.click()
