@@ -30,8 +30,11 @@ export default defineConfig({
             { name: 'index', tags: ['$initial'], priority: 2 },
             // The UI kit in one chunk and one stylesheet: its base styles and icon font load once, with the first page that uses it.
             { name: 'kit', test: /node_modules[\\/](vant|@vant)[\\/]/, priority: 1, includeDependenciesRecursively: false },
-            // Our code shared by several pages, so a page's first visit fetches a few files rather than a dozen.
-            { name: 'shared', test: id => !/[\\/]node_modules[\\/]|[\\/]src[\\/]pages[\\/]/.test(id), minShareCount: 2, includeDependenciesRecursively: false },
+            // Our code shared by several pages, so a page's first visit fetches a few files rather than a dozen. Shared
+            // components stand apart from shared logic: most of them draw with the UI kit, and a page that needs only
+            // the logic (the hall) then opens without the kit.
+            { name: 'shared-ui', test: id => /\.vue($|\?)/.test(id) && !/[\\/]node_modules[\\/]|[\\/]src[\\/]pages[\\/]/.test(id), minShareCount: 2, includeDependenciesRecursively: false },
+            { name: 'shared', test: id => !/\.vue($|\?)/.test(id) && !/[\\/]node_modules[\\/]|[\\/]src[\\/](pages|runtime)[\\/]/.test(id), minShareCount: 2, includeDependenciesRecursively: false },
           ],
         },
       },
