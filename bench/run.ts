@@ -179,15 +179,23 @@ async function main() {
     await waitFor(`http://127.0.0.1:${APP_PORT}/fixture/health`)
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS })
 
-    // Which files a cold start of the home tab loads, and which the hall's first visit adds.
+    // Which files a cold start of the home tab loads, which a logged-in truck owner's first hall visit needs up to
+    // its first card, and which the hall fetches in idle time after that.
     const start: string[] = []
     const hallFiles: string[] = []
+    const hallLater: string[] = []
     await inContext(browser, async probe => {
       let into = start
       probe.on('response', r => { const m = /\/assets\/([^/?]+\.(?:js|css))/.exec(r.url()); if (m) into.push(m[1]) })
+      await probe.request.post(`http://127.0.0.1:${APP_PORT}/__test/reset`)
+      const login = await (await probe.request.post(`http://127.0.0.1:${APP_PORT}/api/sms-login`, { data: { cid: 'bench', mobile: '13800000001', code: '123456' } })).json() as { data: { token: string } }
+      await probe.addInitScript(token => localStorage.setItem('velmora:token', JSON.stringify(token)), login.data.token)
       await probe.goto(`http://127.0.0.1:${APP_PORT}/`, { waitUntil: 'networkidle' })
+      await probe.waitForTimeout(500)
       into = hallFiles
       await probe.locator('.rt-tabbar__item').nth(1).click()
+      await probe.waitForSelector('.rt-page[data-route="pages/transport/index"] [data-test=cargo-card]')
+      into = hallLater
       await probe.waitForLoadState('networkidle')
       await probe.waitForTimeout(500)
     })
@@ -201,7 +209,8 @@ async function main() {
 
     console.log('\nVelmora bench (4x CPU slowdown; medians with lowest-highest)')
     line('cold start files:', `${count(start, '.js')} script, ${count(start, '.css')} stylesheet, ${kb(sum(start))} gzip`)
-    line('hall first visit adds:', `${count(hallFiles, '.js')} script, ${count(hallFiles, '.css')} stylesheet, ${kb(sum(hallFiles))} gzip (logged out: the hall opens the login page too)`)
+    line('hall first visit adds:', `${count(hallFiles, '.js')} script, ${count(hallFiles, '.css')} stylesheet, ${kb(sum(hallFiles))} gzip up to its first card`)
+    line('  then in idle time:', `${count(hallLater, '.js')} script, ${count(hallLater, '.css')} stylesheet, ${kb(sum(hallLater))} gzip`)
     if (pageChunks[0]) line('largest chunk after the start:', `${kb(pageChunks[0][1])} gzip (${pageChunks[0][0]})`)
     line('cold start, empty Vue page:', spread(cold.base))
     line('cold start, app, empty answers:', spread(cold.empty))
