@@ -115,15 +115,21 @@ async function coldStarts(browser: Browser) {
   return { base, empty, cards, firstCard, splits }
 }
 
+/** Fresh fixture data, and a truck owner signed in before the app's first script runs. */
+async function signInTruckOwner(page: Page): Promise<void> {
+  const base = `http://127.0.0.1:${APP_PORT}`
+  await page.request.post(`${base}/__test/reset`)
+  const login = await (await page.request.post(`${base}/api/sms-login`, { data: { cid: 'bench', mobile: '13800000001', code: '123456' } })).json() as { data: { token: string } }
+  await page.addInitScript(token => localStorage.setItem('velmora:token', JSON.stringify(token)), login.data.token)
+}
+
 /** A logged-in truck owner on the home tab taps the hall's tab-bar item: ms from the tap to its first card. */
 async function hallTab(browser: Browser): Promise<number[]> {
   const base = `http://127.0.0.1:${APP_PORT}`
   const times: number[] = []
   for (let i = 0; i < RUNS; i++) {
     await inContext(browser, async page => {
-      await page.request.post(`${base}/__test/reset`)
-      const login = await (await page.request.post(`${base}/api/sms-login`, { data: { cid: 'bench', mobile: '13800000001', code: '123456' } })).json() as { data: { token: string } }
-      await page.addInitScript(token => localStorage.setItem('velmora:token', JSON.stringify(token)), login.data.token)
+      await signInTruckOwner(page)
       await page.goto(base, { waitUntil: 'networkidle' })
       await page.waitForSelector('[data-work-card]')
       await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 10_000 })
@@ -179,25 +185,37 @@ async function main() {
     await waitFor(`http://127.0.0.1:${APP_PORT}/fixture/health`)
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS })
 
-    // Which files a cold start of the home tab loads, which a logged-in truck owner's first hall visit needs up to
+    // Which files a (logged-in) cold start of the home tab loads, which the truck owner's first hall visit needs up to
     // its first card, and which the hall fetches in idle time after that.
     const start: string[] = []
     const hallFiles: string[] = []
     const hallLater: string[] = []
     await inContext(browser, async probe => {
-      let into = start
-      probe.on('response', r => { const m = /\/assets\/([^/?]+\.(?:js|css))/.exec(r.url()); if (m) into.push(m[1]) })
-      await probe.request.post(`http://127.0.0.1:${APP_PORT}/__test/reset`)
-      const login = await (await probe.request.post(`http://127.0.0.1:${APP_PORT}/api/sms-login`, { data: { cid: 'bench', mobile: '13800000001', code: '123456' } })).json() as { data: { token: string } }
-      await probe.addInitScript(token => localStorage.setItem('velmora:token', JSON.stringify(token)), login.data.token)
+      await signInTruckOwner(probe)
       await probe.goto(`http://127.0.0.1:${APP_PORT}/`, { waitUntil: 'networkidle' })
       await probe.waitForTimeout(500)
-      into = hallFiles
-      await probe.locator('.rt-tabbar__item').nth(1).click()
-      await probe.waitForSelector('.rt-page[data-route="pages/transport/index"] [data-test=cargo-card]')
-      into = hallLater
+      // The page notes when the first card shows, so a file fetched in the same frame by an idle prefetch is not
+      // counted as needed for it.
+      await probe.evaluate(() => {
+        const w = window as unknown as { __hallTap: number; __hallCard: number }
+        const card = '.rt-page[data-route="pages/transport/index"] [data-test=cargo-card]'
+        new MutationObserver((_, obs) => {
+          if (document.querySelector(card)) { w.__hallCard = performance.now(); obs.disconnect() }
+        }).observe(document.body, { childList: true, subtree: true })
+        w.__hallTap = performance.now()
+        ;(document.querySelectorAll('.rt-tabbar__item')[1] as HTMLElement).click()
+      })
+      await probe.waitForFunction(() => (window as unknown as { __hallCard?: number }).__hallCard !== undefined)
       await probe.waitForLoadState('networkidle')
       await probe.waitForTimeout(500)
+      const loaded = await probe.evaluate(() => {
+        const w = window as unknown as { __hallTap: number; __hallCard: number }
+        return { tap: w.__hallTap, card: w.__hallCard, files: performance.getEntriesByType('resource').map(e => ({ name: e.name, at: e.startTime })) }
+      })
+      for (const { name, at } of loaded.files) {
+        const m = /\/assets\/([^/?]+\.(?:js|css))/.exec(name)
+        if (m) (at < loaded.tap ? start : at < loaded.card ? hallFiles : hallLater).push(m[1])
+      }
     })
     const sum = (fs: string[]) => fs.reduce((n, f) => n + (sizes.get(f) ?? 0), 0)
     const count = (fs: string[], ext: string) => fs.filter(f => f.endsWith(ext)).length

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
 
 const MOBILE = '13800000001'
 const CARGO_OWNER = '13800000003'
@@ -14,6 +14,14 @@ async function openHome(page: Page) {
 }
 
 const middleButton = (page: Page) => page.locator('img[src*="/static/tabbar/publish.png"]')
+
+/** With an operator number on offer, the middle button opens the authorisation page. */
+async function openAuthPage(page: Page, request: APIRequestContext) {
+  await request.post('/__test/one-tap', { data: { mobile: CARGO_OWNER } })
+  await openHome(page)
+  await middleButton(page).click()
+  return page.getByRole('dialog', { name: '本机号码一键登录' })
+}
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
@@ -81,13 +89,9 @@ test('a wrong code shows the server\'s message and frees the send button at once
 })
 
 test('with an operator number the authorisation page logs the user in where they were', async ({ page, request }) => {
-  await request.post('/__test/one-tap', { data: { mobile: CARGO_OWNER } })
   const logs: string[] = []
   page.on('console', m => logs.push(m.text()))
-  await openHome(page)
-  await middleButton(page).click()
-
-  const auth = page.getByRole('dialog', { name: '本机号码一键登录' })
+  const auth = await openAuthPage(page, request)
   await expect(auth).toBeVisible()
   await expect(auth.getByTestId('one-tap-number')).toHaveText('138****0003')
   await expect(auth.getByText('卡友的货运视界')).toBeVisible()
@@ -115,22 +119,16 @@ test('with an operator number the authorisation page logs the user in where they
 })
 
 test('"其他手机号登录" closes the authorisation page and opens the SMS page', async ({ page, request }) => {
-  await request.post('/__test/one-tap', { data: { mobile: CARGO_OWNER } })
-  await openHome(page)
-  await middleButton(page).click()
-  const auth = page.getByRole('dialog', { name: '本机号码一键登录' })
+  const auth = await openAuthPage(page, request)
   await auth.getByRole('button', { name: '其他手机号登录' }).click()
   await expect(auth).toHaveCount(0)
   await expect(page.getByText('欢迎使用Velmora')).toBeVisible()
 })
 
 test('the back button closes the authorisation page as on the phone and the SMS page opens; the app stays', async ({ page, request }) => {
-  await request.post('/__test/one-tap', { data: { mobile: CARGO_OWNER } })
   const logs: string[] = []
   page.on('console', m => logs.push(m.text()))
-  await openHome(page)
-  await middleButton(page).click()
-  const auth = page.getByRole('dialog', { name: '本机号码一键登录' })
+  const auth = await openAuthPage(page, request)
   await expect(auth).toBeVisible()
   await page.goBack()
   await expect(auth).toHaveCount(0)
@@ -140,11 +138,8 @@ test('the back button closes the authorisation page as on the phone and the SMS 
 })
 
 test('a refused operator token falls back to the SMS page', async ({ page, request }) => {
-  await request.post('/__test/one-tap', { data: { mobile: CARGO_OWNER } })
   await request.post('/__test/fault', { data: { path: '/api/login', kind: 'refuse', msg: '一键登录失败' } })
-  await openHome(page)
-  await middleButton(page).click()
-  const auth = page.getByRole('dialog', { name: '本机号码一键登录' })
+  const auth = await openAuthPage(page, request)
   await auth.getByRole('checkbox', { name: '同意服务条款' }).click()
   await auth.getByRole('button', { name: '本机号码一键登录' }).click()
   await expect(auth).toHaveCount(0)
