@@ -4,6 +4,7 @@ import { faultMiddleware, setFault, clearFaults, isFault } from './lib/faults'
 import { body } from './lib/envelope'
 import { serveMedia } from './lib/media'
 import { resetAll } from './lib/state'
+import type { FixtureContext, FixtureModule } from './lib/fixture'
 import * as user from './routes/user'
 import * as oss from './routes/oss'
 import * as city from './routes/city'
@@ -32,20 +33,6 @@ import * as party from './routes/party'
 import * as cert from './routes/cert'
 import * as certPages from './routes/cert-pages'
 import * as frequentRoute from './routes/frequent-route'
-
-export interface FixtureContext {
-  /** routes under "/api/" (the API base) */
-  api: Hono
-  /** routes at the host root (region file, bucket, documents, media) */
-  root: Hono
-  test: boolean
-}
-
-export interface FixtureModule {
-  register(ctx: FixtureContext): void
-  /** WebSocket upgrades (the messaging relay) */
-  attach?(server: Server): void
-}
 
 const modules: FixtureModule[] = [
   user, sidebar, oss, city, docs, sourceGoods, work, im, cargo, chat,

@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module'
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok, refuse, body, formatDateTime } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import type { ServerUser } from '../data/users'

@@ -1,7 +1,7 @@
 // The submits of the five certification document pages, over the certification store, and the e-signature stand-in.
 import type { Context } from 'hono'
 import { randomBytes } from 'node:crypto'
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok, refuse, body } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { onReset } from '../lib/state'

@@ -1,6 +1,6 @@
 // Certification records of both roles, and the membership plans with their purchase ticker.
 // The deposit and membership payment orders ("pay/deposit", "pay/vip", "pay/query") are answered by the shop module.
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { onReset } from '../lib/state'

@@ -1,5 +1,5 @@
 // Price-increase answers of the chat page, and the test hook that sends a request as a truck owner.
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok, refuse, body } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { resolveImId } from '../data/im'

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 
 /** A region: its name is both the shown text and the value; leaves (districts) have no `children`. */
 export interface CityNode { label: string; children?: CityNode[] }

@@ -1,4 +1,4 @@
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok, refuse, paginate, body, now, formatDateTime, formatDate } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { onReset, rng, pick } from '../lib/state'

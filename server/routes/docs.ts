@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 
 interface Doc { title: string; updated: string; sections: Array<[heading: string, ...paragraphs: string[]]> }
 

@@ -3,7 +3,7 @@
 import type { Server, IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket, type RawData } from 'ws'
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok, body } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { imSessions } from '../data/users'

@@ -1,5 +1,5 @@
 // The me tab's lists, its background picture, profile saving and the official account's order verification.
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok, refuse, body } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { pageOf, workView } from '../data/works'

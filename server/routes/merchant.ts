@@ -1,6 +1,6 @@
 import type { Context } from 'hono'
 import { randomBytes } from 'node:crypto'
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok, refuse, now, paginate, body } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { onReset } from '../lib/state'

@@ -1,5 +1,5 @@
 // Cargo orders: the list of both sides, delivery confirmation, rating and complaints.
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok, refuse, body, paginate, now } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { COMPLAINT_REASONS, ORDERS_PER_PAGE, complaints, orderFor, orderView, ordersOf } from '../data/cargo-orders'

@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok, refuse, paginate } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { users } from '../data/users'

@@ -1,6 +1,6 @@
 // The address book, the shop order centre and the orders' verification code pictures.
 import QRCode from 'qrcode'
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok, refuse, paginate, body } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { onReset } from '../lib/state'

@@ -1,6 +1,6 @@
 // Shop goods and ordering, and the payment orders of the deposit, membership and shop purchases.
 import { randomBytes, createHash } from 'node:crypto'
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok, refuse, body, formatDateTime, parseDateTime } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { onReset } from '../lib/state'

@@ -1,4 +1,4 @@
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok } from '../lib/envelope'
 
 /** The home drawer's service entries, in the order the drawer lists them. */

@@ -1,4 +1,4 @@
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok, refuse, paginate } from '../lib/envelope'
 import { requireUser, me, viewer } from '../lib/auth'
 import { users, brief, isFollowing, type ServerUser } from '../data/users'

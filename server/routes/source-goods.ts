@@ -1,4 +1,4 @@
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok, refuse, paginate, body, now, formatDateTime } from '../lib/envelope'
 import { requireUser, me } from '../lib/auth'
 import { users } from '../data/users'

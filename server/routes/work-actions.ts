@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok, refuse, paginate, body, parseDateTime } from '../lib/envelope'
 import { requireUser, me, viewer } from '../lib/auth'
 import { onReset, rng, pick } from '../lib/state'

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FixtureContext } from '../app'
+import type { FixtureContext } from '../lib/fixture'
 import { ok } from '../lib/envelope'
 import { MEDIA_DIR } from '../lib/media'
 import { onReset } from '../lib/state'

@@ -3,7 +3,7 @@ import { allowMultipleToast, showToast, showLoadingToast, type ToastWrapperInsta
 import 'vant/es/toast/style'
 import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/action-sheet/style'
-import type { FeedbackUi } from './feedback'
+import type { FeedbackUi } from './feedback-types'
 import { openDialog } from './vant-dialog'
 
 // toast and loading are separate instances, so hideLoading never closes a toast shown meanwhile

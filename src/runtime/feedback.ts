@@ -1,32 +1,6 @@
-export interface ToastOptions {
-  title: string
-  icon?: 'none' | 'success' | 'error' | 'loading'
-  /** ms, default 2000 */
-  duration?: number
-  mask?: boolean
-}
-export interface ModalOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-}
-export interface ModalResult { confirm: boolean; cancel: boolean }
+import type { ActionSheetOptions, AlertOptions, FeedbackUi, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './feedback-types'
 
-export interface LoadingOptions { title: string; mask: boolean }
-export interface ActionSheetOptions { itemList: string[]; title?: string }
-export interface AlertOptions { title?: string; message: string }
-
-/** What draws the feedback; Vant by default, a recorder in page tests. */
-export interface FeedbackUi {
-  toast(o: Required<ToastOptions>): Promise<void>
-  showLoading(o: LoadingOptions): void
-  hideLoading(): void
-  modal(o: Required<ModalOptions>): Promise<ModalResult>
-  actionSheet(o: ActionSheetOptions): Promise<number | null>
-  alert(o: AlertOptions): Promise<void>
-}
+export type { ActionSheetOptions, AlertOptions, FeedbackUi, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './feedback-types'
 
 let custom: FeedbackUi | undefined
 let vant: Promise<FeedbackUi> | undefined

@@ -22,7 +22,8 @@ export interface Work {
   play_url: string
   /** seconds */
   duration: number
-  user: WorkAuthor
+  /** absent when the author's account is gone */
+  user?: WorkAuthor
   is_official: boolean | number
   is_like: boolean | number
   like_count: number

@@ -24,8 +24,11 @@ describe('play hand-over', () => {
     expect(readPlayInfo()).toBeUndefined()
   })
 
-  it('"playHistory" that is not a list reads as empty', () => {
-    setStorage('playHistory', { id: 1 })
-    expect(readPlayHistory()).toEqual([])
+  it.each<[string, unknown, unknown[]]>([
+    ['not a list', { id: 1 }, []],
+    ['a list with entries that are not records', [null, 'x', [1], { id: 3 }], [{ id: 3 }]],
+  ])('"playHistory" %s reads as its records', (_n, stored, works) => {
+    setStorage('playHistory', stored)
+    expect(readPlayHistory()).toEqual(works)
   })
 })

@@ -2,6 +2,7 @@ import { getStorage, setStorage } from '@/runtime'
 import type { Work } from '@/types/work'
 import { WORK_TYPE_VIDEO } from '@/types/work'
 import { StorageKey } from '@/app/storage-keys'
+import { listRecords } from '@/api/request'
 
 // The works a player starts with, handed over by the page that opens it.
 export const PLAY_INFO = StorageKey.playInfo
@@ -34,5 +35,5 @@ export function storePlayHistory(works: Work[]): void {
 /** The handed-over list; missing or unreadable reads as empty. */
 export function readPlayHistory(): Work[] {
   const stored = getStorage<unknown>(PLAY_HISTORY)
-  return Array.isArray(stored) ? stored.filter((w): w is Work => !!w && typeof w === 'object') : []
+  return listRecords<Work>(stored)
 }

@@ -1,3 +1,4 @@
+import type { CityNode } from '@/types/app'
 import type { VipListQuery } from '@/types/source-goods'
 
 /** The refresh hint slides in this long after it was armed. */
@@ -23,4 +24,20 @@ export function pinText(topNum: unknown): string {
 /** A publish page stores 1 under "refreshTransport"; anything but 0 or nothing asks for one reload. */
 export function shouldReloadOnShow(flag: unknown): boolean {
   return flag !== undefined && flag !== null && flag !== '' && Number(flag) !== 0
+}
+
+function cityNodes(list: unknown[]): CityNode[] {
+  const nodes: CityNode[] = []
+  for (const n of list) {
+    if (!n || typeof n !== 'object' || Array.isArray(n)) continue
+    const { label, children } = n as { label?: unknown; children?: unknown }
+    if (typeof label !== 'string') continue
+    nodes.push(Array.isArray(children) ? { label, children: cityNodes(children) } : { label })
+  }
+  return nodes
+}
+
+/** The stored region tree without the nodes the pickers cannot draw; undefined when storage holds no list. */
+export function cityTree(stored: unknown): CityNode[] | undefined {
+  return Array.isArray(stored) ? cityNodes(stored) : undefined
 }

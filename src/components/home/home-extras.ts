@@ -3,7 +3,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { onShow, pageUrl, type RawAnswer } from '@/runtime'
 import { readStored } from '@/app/storage-keys'
 import { customerServiceUserID, documentUrl } from '@/app/settings'
-import { isOk } from '@/api/request'
+import { isOk, listRecords } from '@/api/request'
 import { fetchGoodsList, fetchShopBanners, type Goods } from '@/api/shop'
 import { usePagedList } from '@/composables/usePagedList'
 import { chatPageUrl } from '@/utils/chat-query'
@@ -29,11 +29,12 @@ export function drawerTarget(value: unknown): string | undefined {
   return Object.prototype.hasOwnProperty.call(DRAWER_ROUTES, value) ? DRAWER_ROUTES[value] : undefined
 }
 
-/** The stored entries that can be drawn; anything else in storage reads as no entries. */
+const hasValue = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
+
+/** The stored entries that can be drawn: records with a `value`; anything else in storage is left out. */
 export function readSidebar(stored: unknown): SidebarEntry[] {
-  if (!Array.isArray(stored)) return []
-  return stored
-    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+  return listRecords<Record<string, unknown>>(stored)
+    .filter(e => hasValue(e.value))
     .map(e => ({ icon: typeof e.icon === 'string' ? e.icon : '', desc: e.desc == null ? '' : String(e.desc), value: String(e.value ?? '') }))
 }
 

@@ -36,9 +36,20 @@ describe('drawer and shop rules', () => {
     expect(buttonText({ price_type })).toBe(button)
   })
 
-  it('reads only drawable entries from storage', () => {
-    expect(readSidebar('x')).toEqual([])
-    expect(readSidebar([null, { icon: 1, desc: '商家入驻', value: 'merchant' }])).toEqual([{ icon: '', desc: '商家入驻', value: 'merchant' }])
+  const merchant = { icon: '/i/1.png', desc: '商家入驻', value: 'merchant' }
+  it.each<[string, unknown, unknown[]]>([
+    ['a text', 'x', []],
+    ['a record', merchant, []],
+    ['entries that are not records', [null, 'x', 7, true, [1], ['merchant']], []],
+    ['records without a value', [{ id: null }, {}, { icon: '/i/1.png', desc: '商家入驻' }], []],
+    ['values that are not a kind', [{ value: null }, { value: '' }, { value: {} }, { value: ['merchant'] }, { value: Number.NaN }], []],
+    ['the bad among good ones', [null, 'x', { id: null }, [1], merchant, { value: 'wallet' }], [merchant, { icon: '', desc: '', value: 'wallet' }]],
+    ['a picture that is not an address', [{ icon: 1, desc: '商家入驻', value: 'merchant' }], [{ icon: '', desc: '商家入驻', value: 'merchant' }]],
+  ])('the stored drawer with %s reads as its drawable entries', (_name, stored, entries) => {
+    expect(readSidebar(stored)).toEqual(entries)
+  })
+
+  it('builds the goods address', () => {
     expect(goodsUrl(5)).toBe('/pages/index/shop/goods?id=5')
   })
 })

@@ -1,4 +1,5 @@
 import { inviteHost } from '@/app/settings'
+import { listRecords } from '@/api/request'
 import type { OilRecord, RankingEntry, SignStatus, Task } from '@/types/party'
 
 export const SIGN_TILES = [1, 2, 3, 4, 5, 6, 7] as const
@@ -70,7 +71,7 @@ export function invitePageAddress(inviteCode: string): string {
 
 /** Only arrays of records pass; anything else the server sends reads as no list. */
 export function recordsOf<T>(data: unknown): T[] | undefined {
-  return Array.isArray(data) ? data.filter((x): x is T => !!x && typeof x === 'object') : undefined
+  return Array.isArray(data) ? listRecords<T>(data) : undefined
 }
 
 /** The podium's columns, left to right: second, first, third place. */

@@ -247,7 +247,7 @@ describe('video item', () => {
     expect(getStorage('followIds')).toEqual([77, 101])
     await flushPromises()
     expect(followUser).toHaveBeenCalledWith(101)
-    expect(v.works[0].user.is_follow).toBe(true)
+    expect(v.works[0].user?.is_follow).toBe(true)
     expect(feedback.toasts.at(-1)).toMatchObject({ title: '关注成功', icon: 'success' })
     // the other item of the same author hides its mark after its next play
     expect(v.item(1).find('[data-action="follow"]').exists()).toBe(true)
@@ -263,7 +263,7 @@ describe('video item', () => {
     await flushPromises()
     expect(v.item(0).find('[data-action="follow"]').exists()).toBe(false)
     expect(getStorage('followIds')).toEqual([101])
-    expect(v.works[0].user.is_follow).toBe(false)
+    expect(v.works[0].user?.is_follow).toBe(false)
     expect(feedback.toasts).toEqual([])
   })
 
@@ -307,5 +307,21 @@ describe('video item', () => {
     expect(v.item(0).find('.at').text()).toBe('@作者1')
     expect(v.item(0).find('.time').text()).toBe('发布于：2026-01-01 10:00:00')
     expect(v.item(1).find('.place').exists()).toBe(false)
+  })
+
+  it('a work whose author is gone plays without the author line, avatar and follow mark; a left swipe opens nothing', async () => {
+    const v = await mountItems([work(1, { user: undefined }), work(2, { user: { nickname: '作者2' } as never })])
+    for (const i of [0, 1]) {
+      expect(v.item(i).find('.title').text()).toBe(`视频${i + 1}`)
+      expect(v.item(i).find('.author-line').exists()).toBe(false)
+      expect(v.item(i).find('.avatar').exists()).toBe(false)
+      expect(v.item(i).find('[data-action="follow"]').exists()).toBe(false)
+      expect(v.item(i).find('[data-action="like"]').exists()).toBe(true)
+    }
+    const stage = v.item(0).find('.stage')
+    await stage.trigger('touchstart', { changedTouches: [{ clientX: 300 }] })
+    await stage.trigger('touchend', { changedTouches: [{ clientX: 150 }] })
+    await flushPromises()
+    expect(navigationLog).toEqual([])
   })
 })

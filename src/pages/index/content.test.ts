@@ -17,10 +17,11 @@ vi.mock('@/utils/alilogin', async importOriginal => ({
   aliNumberLogin: vi.fn(),
 }))
 
+const author = { id: 7, nickname: '赵师傅', avatar: '/a/7.png', is_follow: false, is_fans: false }
 const work = (over: Partial<Work> = {}): Work => ({
   id: 42, type: 1, title: '装车现场', cover: '/c/1.png', cover_width: 320, cover_height: 240,
   images: ['/p/1.png', '/p/2.png', '/p/1.png'], play_url: '', duration: 0,
-  user: { id: 7, nickname: '赵师傅', avatar: '/a/7.png', is_follow: false, is_fans: false },
+  user: author,
   is_official: false, is_like: false, like_count: 10, is_collect: false, collect_count: 3, comment_count: 5,
   share_count: 1, view_count: 0, province: '河南省', city: '郑州市', created_at: '2026-01-02 10:00:00', ...over,
 })
@@ -69,10 +70,30 @@ describe('image-text work page', () => {
     expect(p.wrapper.find('[data-test=content-page]').exists()).toBe(false)
   })
 
-  it.each(['network', 'not json', { status: 200, data: null }, { status: 200, data: { id: 1 } }])('a bad answer (%s) leaves the page blank', async bad => {
+  it.each(['network', 'not json', { status: 200, data: null }, { status: 200, data: [] }, { status: 200, data: '装车现场' }])('a bad answer (%s) leaves the page blank', async bad => {
     http.on('GET', /work\/info/, bad)
     const p = await open()
     expect(p.wrapper.find('[data-test=content-page]').exists()).toBe(false)
+  })
+
+  it.each<[string, unknown]>([
+    ['no user', undefined],
+    ['a null user', null],
+    ['a user that is a text', '赵师傅'],
+    ['a user that is a list', [author]],
+    ['a user without an id', { nickname: '赵师傅', avatar: '/a/7.png', is_follow: false }],
+  ])('a work with %s draws its content without the author and the follow button', async (_n, user) => {
+    shown = { ...work(), user } as Work
+    const p = await open()
+    expect(p.wrapper.find('[data-test=content-title]').text()).toBe('装车现场')
+    expect(p.wrapper.findAll('[data-test=content-picture]')).toHaveLength(3)
+    expect(p.wrapper.find('[data-test=comment-header]').text()).toBe('共 5 条评论')
+    expect(p.wrapper.find('[data-test=content-bar]').exists()).toBe(true)
+    expect(p.wrapper.find('[data-test=author-avatar]').exists()).toBe(false)
+    expect(p.wrapper.find('[data-test=author-name]').exists()).toBe(false)
+    expect(button(p).exists()).toBe(false)
+    await p.wrapper.get('[data-test=content-back]').trigger('click')
+    expect(navigationLog.at(-1)).toMatchObject({ kind: 'navigateBack' })
   })
 
   it.each([
@@ -81,14 +102,14 @@ describe('image-text work page', () => {
     [false, false, '关注', false],
     [false, true, '回关', false],
   ])('is_follow %s, is_fans %s shows "%s"', async (follow, fans, text, grey) => {
-    shown = work({ user: { ...work().user, is_follow: follow, is_fans: fans } })
+    shown = work({ user: { ...author, is_follow: follow, is_fans: fans } })
     const p = await open()
     expect(button(p).text()).toBe(text)
     expect(button(p).classes('followed')).toBe(grey)
   })
 
   it('one\'s own work shows no follow button and the own avatar opens the me tab', async () => {
-    shown = work({ user: { ...work().user, id: 1 } })
+    shown = work({ user: { ...author, id: 1 } })
     const p = await open()
     expect(button(p).exists()).toBe(false)
     await p.wrapper.find('[data-test=author-avatar]').trigger('click')
@@ -103,8 +124,8 @@ describe('image-text work page', () => {
   })
 
   it('"回关" follows without a dialog, notes the author and re-reads the work', async () => {
-    shown = work({ user: { ...work().user, is_fans: true } })
-    http.on('POST', 'user/follow', () => { shown = work({ user: { ...work().user, is_follow: true, is_fans: true } }); return ok() })
+    shown = work({ user: { ...author, is_fans: true } })
+    http.on('POST', 'user/follow', () => { shown = work({ user: { ...author, is_follow: true, is_fans: true } }); return ok() })
     const p = await open()
     setStorage('followIds', [3])
     await button(p).trigger('click')
@@ -116,7 +137,7 @@ describe('image-text work page', () => {
   })
 
   it('"已关注" asks "确认取消关注" first; "取消" sends nothing, "确认" unfollows and takes the note out', async () => {
-    shown = work({ user: { ...work().user, is_follow: true } })
+    shown = work({ user: { ...author, is_follow: true } })
     http.on('POST', 'user/follow-cancel', ok())
     const p = await open()
     setStorage('followIds', [7, 8, 7])

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, navigationLog } from '@/runtime/testing/page'
 import { useFakeHttp, type FakeHttp } from '@/runtime/testing/fakes'
-import { setStorage } from '@/runtime'
+import { removeStorage, setStorage } from '@/runtime'
 import Ranking from './ranking.vue'
 
 const ok = (data: unknown) => ({ status: 200, msg: 'success', data })
@@ -104,5 +104,45 @@ describe('invitation ranking', () => {
     const p = await open()
     expect(listRows(p)).toEqual([])
     expect(ownRow(p).get('[data-test=rank-place]').element.textContent).toBe(' - ')
+  })
+})
+
+describe('opened by its address before the user record is stored', () => {
+  beforeEach(() => {
+    removeStorage('user')
+    http.on('GET', 'user/info', ok({ id: 9, nickname: '我自己', avatar: '/me.png' }))
+  })
+
+  it('asks for the user record and draws the viewer\'s podium place in the own row', async () => {
+    const p = await open()
+    await flushPromises()
+    expect(http.calls('user/info')).toHaveLength(1)
+    expect(ownRow(p).get('[data-test=rank-place]').text()).toBe('2')
+    expect(ownRow(p).get('[data-test=rank-count]').text()).toBe('91')
+    expect(ownRow(p).get('img').attributes('src')).toBe('/a/9.png')
+  })
+
+  it('draws the unranked viewer\'s " - " row from the fetched record', async () => {
+    http.on('GET', 'task/ranking-oil', board([1, 2, 3]))
+    const p = await open()
+    await flushPromises()
+    expect(ownRow(p).text()).toBe('- 我自己7')
+    expect(ownRow(p).get('img').attributes('src')).toBe('/me.png')
+  })
+
+  it.each([['a refusal', { status: 401, msg: 'x', data: null }], ['a record without an id', ok({ nickname: 'x' })], ['no answer', 'network']])(
+    'keeps the " - " row on %s', async (_n, answer) => {
+      http.on('GET', 'user/info', answer)
+      const p = await open()
+      await flushPromises()
+      expect(ownRow(p).get('[data-test=rank-place]').element.textContent).toBe(' - ')
+    },
+  )
+
+  it('a stored record is used as it is, with no request', async () => {
+    setStorage('user', { id: 9, nickname: '我自己', avatar: '/me.png' })
+    await open()
+    await flushPromises()
+    expect(http.calls('user/info')).toHaveLength(0)
   })
 })
