@@ -554,6 +554,13 @@ describe('a send whose answer was lost', () => {
     await expect(im.sendTextMessage('p', '在吗')).resolves.toMatchObject({ errCode: 0, data: { clientMsgID: 'c1' } })
   })
 
+  it('a cargo card sent again after a failure keeps its message', async () => {
+    engine.answers.sendMessage = TIMEOUT
+    for (let i = 0; i < 2; i++) await im.sendCustomMessage('p', '司机正在咨询该笔货源', '{"source_goods_id":1}').catch(() => {})
+    await im.sendCustomMessage('p', '司机正在咨询该笔货源', '{"source_goods_id":2}').catch(() => {})
+    expect(sentIDs()).toEqual(['c1', 'c1', 'c2'])
+  })
+
   it('a user change forgets the failed sends', async () => {
     engine.answers.sendMessage = TIMEOUT
     await im.sendTextMessage('p', '在吗').catch(() => {})
