@@ -18,6 +18,8 @@ interface Box { conv: IMConversation; messages: IMMessage[] }
 const boxes = new Map<string, Map<string, Box>>()
 const notices = new Map<string, NoticeTally>()
 const pendingBusiness = new Map<string, CustomBusinessMessage[]>()
+/** messaging user id -> client message ids that user has sent -> the message as first stored */
+const sentBy = new Map<string, Map<string, IMMessage>>()
 const MAX_PENDING = 50
 let seq = 0
 
@@ -112,8 +114,8 @@ export function postMessage(fromImId: string, toImId: string, partial: Partial<I
   if (!from) throw new RelayError('sender not found')
   if (!profileOf(toImId)) throw new RelayError('recipient not found')
   const convId = singleConversationID(fromImId, toImId)
-  const existing = partial.clientMsgID ? boxOf(fromImId).get(convId)?.messages.find(m => m.clientMsgID === partial.clientMsgID) : undefined
-  // A resend after a lost acknowledgement is answered with the stored message, not filed twice.
+  const existing = partial.clientMsgID ? sentBy.get(fromImId)?.get(String(partial.clientMsgID)) : undefined
+  // A resend after a lost acknowledgement is answered as the first send, not filed twice.
   if (existing) return { ...existing }
   const sendTime = options.sendTime ?? Date.now()
   const msg: IMMessage = {
@@ -135,6 +137,9 @@ export function postMessage(fromImId: string, toImId: string, partial: Partial<I
     ...(partial.notificationElem ? { notificationElem: { detail: String(partial.notificationElem.detail ?? '') } } : {}),
   }
   ;(msg as IMMessage & { seq: number }).seq = ++seq
+  let mine = sentBy.get(fromImId)
+  if (!mine) sentBy.set(fromImId, (mine = new Map()))
+  mine.set(msg.clientMsgID, { ...msg })
   const createdForSender = file(fromImId, toImId, msg, false)
   const self = fromImId === toImId
   const createdForReceiver = self ? false : file(toImId, fromImId, msg, true)
@@ -216,7 +221,7 @@ const text = (content: string): Partial<IMMessage> => ({ contentType: 101, textE
 
 function seed(): void {
   for (const fn of resetHooks) fn()
-  boxes.clear(); notices.clear(); pendingBusiness.clear(); seq = 0
+  boxes.clear(); notices.clear(); pendingBusiness.clear(); sentBy.clear(); seq = 0
   const [u1, u2, u3, u5, u6, u7] = [1, 2, 3, 5, 6, 7].map(imIdFor)
   // 王师傅 (truck member) and 张氏物流 (cargo owner): 2 unread for 王师傅.
   seedMessage(u3, u1, text('王师傅，明天郑州到北京的货还能装吗？'), 180)

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createFixtureApp } from '../app'
 import { resetAll } from '../lib/state'
 import { users, issueLogin, imIdFor } from '../data/users'
-import { conversationsOf, historyOf, seedMessage, clearNoticeCount, pushBusiness, noticeCountsOf } from '../data/im'
+import { conversationsOf, historyOf, seedMessage, clearNoticeCount, pushBusiness, noticeCountsOf, postMessage } from '../data/im'
 import { singleConversationID } from '../../src/plugins/messaging-engine/protocol'
 
 const app = createFixtureApp({ test: true })
@@ -55,6 +55,24 @@ describe('test hooks', () => {
   it('refuse unknown users', async () => {
     expect((await app.request('/__test/im/send', json({ from: 'nobody', to: imIdFor(1), text: 'x' }))).status).toBe(400)
     expect((await app.request('/__test/im/business', json({ to: 'nobody', key: 'like' }))).status).toBe(400)
+  })
+})
+
+describe('a resend', () => {
+  it('with a client message id the sender has sent before is answered as the first send and filed once', () => {
+    const [me, peer, other] = [imIdFor(4), imIdFor(3), imIdFor(5)]
+    const first = postMessage(me, peer, { clientMsgID: 'c-1', contentType: 101, textElem: { content: '在吗' } })
+    expect(postMessage(me, peer, { clientMsgID: 'c-1', contentType: 101, textElem: { content: '在吗' } })).toEqual(first)
+    // to someone else, or after the conversation was deleted: still the same message
+    expect(postMessage(me, other, { clientMsgID: 'c-1', contentType: 101, textElem: { content: '在吗' } })).toEqual(first)
+    const id = singleConversationID(me, peer)
+    expect(historyOf(peer, id, 20, '').messageList.map(m => m.clientMsgID)).toEqual(['c-1'])
+    expect(historyOf(me, id, 20, '').messageList).toHaveLength(1)
+    expect(conversationsOf(other).map(c => c.userID)).not.toContain(me)
+    expect(conversationsOf(peer)[0].unreadCount).toBe(1)
+    // another sender's message with the same id is its own
+    expect(postMessage(peer, me, { clientMsgID: 'c-1', contentType: 101, textElem: { content: '在' } }).sendID).toBe(peer)
+    expect(historyOf(me, id, 20, '').messageList).toHaveLength(2)
   })
 })
 

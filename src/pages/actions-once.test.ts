@@ -24,7 +24,7 @@ import Chat from './chat/chat.vue'
 
 vi.mock('@/utils/openim', async () => {
   const { ref } = await import('vue')
-  return { conversationList: ref([]), currentConversationID: ref(''), messageList: ref([]), sendTextMessage: vi.fn(), sendCustomMessage: vi.fn(), reloadCurrentConversation: vi.fn(), initIM: vi.fn(async () => false), loginIM: vi.fn(async () => {}), endIMSession: vi.fn(async () => {}) }
+  return { conversationList: ref([]), conversationsLoaded: ref(true), currentConversationID: ref(''), messageList: ref([]), sendTextMessage: vi.fn(), sendCustomMessage: vi.fn(), reloadCurrentConversation: vi.fn(), onSendConfirmed: vi.fn(() => () => {}), initIM: vi.fn(async () => false), loginIM: vi.fn(async () => {}), endIMSession: vi.fn(async () => {}) }
 })
 
 const ok = (data: unknown = null) => ({ status: 200, msg: '', data })

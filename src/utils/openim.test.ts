@@ -343,6 +343,49 @@ describe('business messages', () => {
   })
 })
 
+describe('a chat opened while messaging is still starting', () => {
+  it.each([
+    ['not logged in', 10003],
+    ['not connected', 10005],
+  ])('a history load refused (%s) is asked again when the sync ends, and the conversation is read', async (errMsg, errCode) => {
+    engine.loginStatus = 1
+    await im.loginIM({ userID: 'a', token: 't' })
+    im.currentConversationID.value = 'si_a_b'
+    engine.answers.getAdvancedHistoryMessageList = { errCode, errMsg }
+    await vi.advanceTimersByTimeAsync(300)
+    await flush()
+    expect(im.messageList.value).toEqual([])
+    expect(im.conversationsLoaded.value).toBe(false)
+
+    engine.answers.getAdvancedHistoryMessageList = { messageList: [{ clientMsgID: 'm1', status: 2, contentType: 101 }], isEnd: true }
+    engine.answers.getAllConversationList = [{ conversationID: 'si_a_b', userID: 'b', unreadCount: 2, latestMsg: '' }]
+    engine.emit('onSyncServerFinish')
+    await flush()
+    expect(im.conversationsLoaded.value).toBe(true)
+    expect(im.messageList.value.map(m => m.clientMsgID)).toEqual(['m1'])
+    expect(engine.callsOf('markConversationMessageAsRead').map(c => c.args[0])).toEqual(['si_a_b'])
+    expect(engine.callsOf('getAdvancedHistoryMessageList')).toHaveLength(2)
+  })
+
+  it('a history that holds a message twice draws it once, where it first shows, as last listed', async () => {
+    im.currentConversationID.value = 'si_a_b'
+    engine.answers.getAdvancedHistoryMessageList = {
+      messageList: [{ clientMsgID: 'm1', status: 1 }, { clientMsgID: 'm2', status: 2 }, { clientMsgID: 'm1', status: 2 }, { clientMsgID: '' }, { clientMsgID: '' }],
+      isEnd: true,
+    }
+    await vi.advanceTimersByTimeAsync(300)
+    await flush()
+    expect(im.messageList.value).toEqual([{ clientMsgID: 'm1', status: 2 }, { clientMsgID: 'm2', status: 2 }, { clientMsgID: '' }, { clientMsgID: '' }])
+  })
+
+  it('a user change forgets that the list had arrived', async () => {
+    await im.refreshConversations()
+    expect(im.conversationsLoaded.value).toBe(true)
+    im.resetIMState()
+    expect(im.conversationsLoaded.value).toBe(false)
+  })
+})
+
 describe('the open conversation', () => {
   const history = (id: string) => ({ messageList: [{ clientMsgID: `${id}-m1`, sendID: 'p', contentType: 101, textElem: { content: 'hi' } }], isEnd: true })
 
@@ -447,10 +490,83 @@ describe('sending', () => {
     expect(engine.callsOf('createCustomMessage')[0].args[0]).toEqual({ data: '司机正在咨询该笔货源', extension: '{"type":"source_goods_ask"}', description: '' })
   })
 
-  it('a failed send rejects with the engine record and adds nothing to the open list', async () => {
+  it('a failed send rejects with the engine record and the message\'s id, and adds nothing to the open list', async () => {
     engine.answers.sendMessage = { errCode: 10005, errMsg: 'not connected' }
-    await expect(im.sendTextMessage('p', 'x')).rejects.toEqual({ errCode: 10005, errMsg: 'not connected' })
+    await expect(im.sendTextMessage('p', 'x')).rejects.toEqual({ errCode: 10005, errMsg: 'not connected', clientMsgID: 'c1' })
     expect(im.messageList.value).toEqual([])
+  })
+})
+
+describe('a send whose answer was lost', () => {
+  const TIMEOUT = { errCode: 10006, errMsg: 'no answer in time' }
+  const listed = (clientMsgID: string, status = 2) => ({ clientMsgID, sendID: 'me', status, contentType: 101, textElem: { content: '在吗' } })
+  const sentIDs = () => engine.callsOf('sendMessage').map(c => (c.args[0] as { message: { clientMsgID: string } }).message.clientMsgID)
+
+  it('timed out, resent with the same message, and confirmed when the open conversation lists it as sent', async () => {
+    engine.answers.sendMessage = TIMEOUT
+    await expect(im.sendTextMessage('p', '在吗')).rejects.toMatchObject({ ...TIMEOUT, clientMsgID: 'c1' })
+    const confirmed = vi.fn()
+    im.onSendConfirmed('c1', confirmed)
+    await expect(im.sendTextMessage('p', '在吗')).rejects.toMatchObject({ clientMsgID: 'c1' })
+    // another text, or the same text to another peer, is a message of its own
+    await im.sendTextMessage('p', '在吗?').catch(() => {})
+    await im.sendTextMessage('q', '在吗').catch(() => {})
+    expect(sentIDs()).toEqual(['c1', 'c1', 'c2', 'c3'])
+
+    // after the reconnect: listed as failed confirms nothing, listed as sent confirms it once
+    im.currentConversationID.value = 'si_me_p'
+    engine.answers.getAdvancedHistoryMessageList = { messageList: [listed('c1', 3)], isEnd: true }
+    await im.refreshConversations()
+    await flush()
+    expect(confirmed).not.toHaveBeenCalled()
+    engine.answers.getAdvancedHistoryMessageList = { messageList: [listed('c1')], isEnd: true }
+    await im.refreshConversations()
+    await flush()
+    await im.refreshConversations()
+    await flush()
+    expect(confirmed).toHaveBeenCalledTimes(1)
+
+    // confirmed: the same text typed again is a new message
+    engine.answers.sendMessage = listed('x')
+    await im.sendTextMessage('p', '在吗')
+    expect(sentIDs().at(-1)).toBe('c4')
+  })
+
+  it('confirmed by the conversation list, for a first message to a peer that no chat has open', async () => {
+    engine.loginStatus = 2
+    await im.loginIM({ userID: 'me', token: 't' })
+    engine.answers.sendMessage = TIMEOUT
+    await im.sendTextMessage('p', '在吗').catch(() => {})
+    const confirmed = vi.fn()
+    im.onSendConfirmed('c1', confirmed)
+    engine.answers.getAllConversationList = [{ conversationID: 'si_me_p', userID: 'p', unreadCount: 0, latestMsg: JSON.stringify(listed('c1')) }]
+    engine.emit('onSyncServerFinish')
+    await flush()
+    expect(confirmed).toHaveBeenCalledTimes(1)
+  })
+
+  it('counts as sent when the engine listed it before the time-out', async () => {
+    engine.answers.getAllConversationList = [{ conversationID: 'si_me_p', userID: 'p', unreadCount: 0, latestMsg: JSON.stringify(listed('c1')) }]
+    engine.answers.sendMessage = async () => {
+      await im.refreshConversations()
+      return TIMEOUT
+    }
+    await expect(im.sendTextMessage('p', '在吗')).resolves.toMatchObject({ errCode: 0, data: { clientMsgID: 'c1' } })
+  })
+
+  it('a cargo card sent again after a failure keeps its message', async () => {
+    engine.answers.sendMessage = TIMEOUT
+    for (let i = 0; i < 2; i++) await im.sendCustomMessage('p', '司机正在咨询该笔货源', '{"source_goods_id":1}').catch(() => {})
+    await im.sendCustomMessage('p', '司机正在咨询该笔货源', '{"source_goods_id":2}').catch(() => {})
+    expect(sentIDs()).toEqual(['c1', 'c1', 'c2'])
+  })
+
+  it('a user change forgets the failed sends', async () => {
+    engine.answers.sendMessage = TIMEOUT
+    await im.sendTextMessage('p', '在吗').catch(() => {})
+    im.resetIMState()
+    await im.sendTextMessage('p', '在吗').catch(() => {})
+    expect(sentIDs()).toEqual(['c1', 'c2'])
   })
 })
 

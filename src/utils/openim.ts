@@ -84,6 +84,8 @@ export const imSdk = {
 // ---- shared state for the run ----
 
 export const conversationList = ref<IMConversation[]>([])
+/** A conversation list has arrived for this session (a chat opened before it finds its peer then). */
+export const conversationsLoaded = ref(false)
 export const currentConversationID = ref('')
 export const messageList = ref<IMMessage[]>([])
 export const totalUnreadCount = ref(0)
@@ -92,6 +94,11 @@ export const followNoticeCount = ref(0)
 export const commentNoticeCount = ref(0)
 export const watchRewardOil = ref(0)
 export const sdkReady = ref(false)
+
+/** A failed send: the engine may still have delivered it (an answer lost in an outage). */
+interface Unsent { key: string; message: unknown; confirmed: Set<() => void> }
+// by client message id; a resend of the same content to the same peer takes the same record
+const unsent = new Map<string, Unsent>()
 
 /** The record every message is sent with. */
 export const offlinePushInfo: OfflinePushInfo = Object.freeze({
@@ -151,6 +158,8 @@ export function resetIMState(): void {
   conversationList.value = []
   currentConversationID.value = ''
   messageList.value = []
+  conversationsLoaded.value = false
+  unsent.clear()
   totalUnreadCount.value = 0
   likeNoticeCount.value = 0
   followNoticeCount.value = 0
@@ -246,7 +255,9 @@ async function onSyncFinished(): Promise<void> {
   try {
     const r = await asyncApi<IMCallResult>(IMMethods.getAllConversationList, uuid())
     if (mine !== session) return
-    if (Array.isArray(r.data)) conversationList.value = r.data as IMConversation[]
+    if (Array.isArray(r.data)) storeConversations(r.data as IMConversation[])
+    // A history load refused while the engine was still starting or cut off is asked again now.
+    refreshCurrent()
     void refreshUnreadCount()
   } catch { /* ignored */ }
 }
@@ -287,7 +298,8 @@ async function loadMessages(conversationID: string): Promise<void> {
     // A closed or switched chat is not refilled by a late answer.
     if (mine !== session || currentConversationID.value !== conversationID) return
     const list = (r.data as Partial<IMHistoryPage> | undefined)?.messageList
-    messageList.value = Array.isArray(list) ? list : []
+    messageList.value = Array.isArray(list) ? uniqueMessages(list) : []
+    if (unsent.size) for (const m of messageList.value) noteShown(m)
   } catch (e) {
     logFailure('history', e)
   }
@@ -303,16 +315,48 @@ function unreadOf(conversationID: string): number {
   return count(conversationList.value.find(c => c?.conversationID === conversationID)?.unreadCount)
 }
 
+/** One entry per client message id, where it first shows, with its latest record. */
+function uniqueMessages(list: IMMessage[]): IMMessage[] {
+  const at = new Map<string, number>()
+  const out: IMMessage[] = []
+  for (const m of list) {
+    const id = m && typeof m === 'object' && m.clientMsgID ? String(m.clientMsgID) : ''
+    const i = id ? at.get(id) : undefined
+    if (i !== undefined) {
+      out[i] = m
+      continue
+    }
+    if (id) at.set(id, out.length)
+    out.push(m)
+  }
+  return out
+}
+
+function storeConversations(list: IMConversation[]): void {
+  conversationList.value = list
+  conversationsLoaded.value = true
+  if (!unsent.size) return
+  for (const c of list) {
+    const m = parseLatestMsg(c)
+    if (m) noteShown(m)
+  }
+}
+
+/** The open conversation after a new list: its newest messages at once, and read. */
+function refreshCurrent(): void {
+  const current = currentConversationID.value
+  if (!current) return
+  void loadMessages(current)
+  if (unreadOf(current) > 0) void markConversationRead(current)
+}
+
 export async function refreshConversations(): Promise<void> {
   const mine = session
   try {
     const r = await asyncApi<IMCallResult>(IMMethods.getAllConversationList, uuid())
     if (mine !== session) return
-    if (Array.isArray(r.data)) conversationList.value = r.data as IMConversation[]
-    const current = currentConversationID.value
-    if (!current) return
-    void loadMessages(current)
-    if (unreadOf(current) > 0) void markConversationRead(current)
+    if (Array.isArray(r.data)) storeConversations(r.data as IMConversation[])
+    refreshCurrent()
   } catch (e) {
     logFailure('getAllConversationList', e)
   }
@@ -368,13 +412,71 @@ export function sendMessageTo(recvID: string, message: unknown): Promise<IMCallR
   })
 }
 
-export async function sendTextMessage(recvID: string, text: string): Promise<IMCallResult<IMMessage>> {
-  const message = await asyncApi(IMMethods.createTextMessage, uuid(), text)
-  return sendMessageTo(recvID, message)
+/** What a failed send rejects with: the engine's record and the failed message's client id. */
+export interface SendFailure { errCode: number; errMsg: string; clientMsgID: string }
+
+function clientMsgIDOf(message: unknown): string {
+  const m = parseJson(message)
+  const id = m && typeof m === 'object' ? (m as Partial<IMMessage>).clientMsgID : undefined
+  return id ? String(id) : ''
+}
+
+const SENT = 2
+
+function confirm(clientMsgID: string): void {
+  const u = unsent.get(clientMsgID)
+  if (!u) return
+  unsent.delete(clientMsgID)
+  for (const fn of [...u.confirmed]) fn()
+}
+
+/** A message the engine lists as sent confirms the failed send it came from. */
+function noteShown(m: Partial<IMMessage> | undefined): void {
+  if (m && typeof m === 'object' && Number(m.status) === SENT && m.clientMsgID) confirm(String(m.clientMsgID))
+}
+
+function shownAsSent(clientMsgID: string): IMMessage | undefined {
+  const sent = (m: Partial<IMMessage> | undefined) => !!m && typeof m === 'object' && m.clientMsgID === clientMsgID && Number(m.status) === SENT
+  return messageList.value.find(sent) ?? conversationList.value.map(parseLatestMsg).find(sent)
+}
+
+async function deliver(recvID: string, key: string, create: () => Promise<unknown>): Promise<IMCallResult<IMMessage>> {
+  const mine = session
+  const earlier = [...unsent.values()].find(u => u.key === key)
+  const message = earlier ? earlier.message : await create()
+  const id = clientMsgIDOf(message)
+  try {
+    const r = await sendMessageTo(recvID, message)
+    if (id) confirm(id)
+    return r
+  } catch (e) {
+    // The answer was lost but the message arrived: the engine lists it already.
+    const shown = id ? shownAsSent(id) : undefined
+    if (shown) {
+      noteShown(shown)
+      return { errCode: 0, errMsg: '', data: shown }
+    }
+    if (id && mine === session && !unsent.has(id)) unsent.set(id, { key, message, confirmed: new Set() })
+    throw { ...toFailure(e), clientMsgID: id } satisfies SendFailure
+  }
+}
+
+/** Calls `fn` once the engine lists a failed send as sent; answers a function that stops waiting. */
+export function onSendConfirmed(clientMsgID: string, fn: () => void): () => void {
+  const u = unsent.get(clientMsgID)
+  if (!u) return () => {}
+  const once = () => { u.confirmed.delete(once); fn() }
+  u.confirmed.add(once)
+  return () => { u.confirmed.delete(once) }
+}
+
+/** A text to one peer; a resend of a failed text keeps its message, so the server can drop a duplicate. */
+export function sendTextMessage(recvID: string, text: string): Promise<IMCallResult<IMMessage>> {
+  return deliver(recvID, JSON.stringify(['text', recvID, text]), () => asyncApi(IMMethods.createTextMessage, uuid(), text))
 }
 
 /** A custom message: `data` is the sentence shown, `extension` a JSON text (a cargo card). */
-export async function sendCustomMessage(recvID: string, data: string, extension: string): Promise<IMCallResult<IMMessage>> {
-  const message = await asyncApi(IMMethods.createCustomMessage, uuid(), { data, extension, description: '' })
-  return sendMessageTo(recvID, message)
+export function sendCustomMessage(recvID: string, data: string, extension: string): Promise<IMCallResult<IMMessage>> {
+  return deliver(recvID, JSON.stringify(['custom', recvID, data, extension]),
+    () => asyncApi(IMMethods.createCustomMessage, uuid(), { data, extension, description: '' }))
 }

@@ -182,3 +182,37 @@ test('a notification conversation hides the input bar, and "举报" opens the co
   await expect(page.locator('.rt-page[data-route="pages/privacy/index"] iframe')).toHaveAttribute('src', /velmora_complain_user\.html$/)
   await page.context().close()
 })
+
+test.describe('a chat opened by its address on a cold start shows its history', () => {
+  const peer = '2000000003' // 张氏物流
+  const history = ['王师傅，明天郑州到北京的货还能装吗？', '可以，几点装车？', '早上八点，郑州经开区物流园', '到了给我打电话']
+  for (const [name, query] of [
+    ['with its conversation id', `id=si_2000000001_${peer}&userID=${peer}`],
+    ['with only the peer, as the cargo detail opens it', `userID=${peer}&contentType=110`],
+  ]) {
+    test(name, async ({ browser, request }) => {
+      const res = await request.post('/api/sms-login', { data: { mobile: TRUCK, code: SMS_CODE, cid: 'e2e' } })
+      const login = (await res.json()).data as { token: string; openim: { id: string; token: string } }
+      const context = await browser.newContext()
+      const page = await context.newPage()
+      await seedSignIn(page, login)
+      // A slow link: messaging logs in well after the chat's first history load.
+      await page.route('**/api/refresh-token', async route => {
+        await new Promise(r => setTimeout(r, 1200))
+        await route.continue()
+      })
+      await page.goto(`/#/pages/chat/chat?${query}&showName=${encodeURIComponent('张氏物流')}`)
+      await expect(top(page).locator('.rt-nav__title')).toHaveText('张氏物流')
+      const messages = chat(page).locator('[data-test=message]')
+      await expect(messages.last()).toContainText('到了给我打电话', { timeout: 15_000 })
+      await expect(messages).toHaveText(history)
+
+      // A message arriving while the page is open is drawn once, and so is the history.
+      await request.post('/__test/im/send', { data: { from: CARGO, to: TRUCK, text: '货到了吗？' } })
+      await expect(messages.last()).toContainText('货到了吗？')
+      await page.waitForTimeout(500)
+      await expect(messages).toHaveText([...history, '货到了吗？'])
+      await context.close()
+    })
+  }
+})

@@ -12,11 +12,13 @@ vi.mock('@/utils/openim', async () => {
   const { ref } = await import('vue')
   return {
     conversationList: ref([]),
+    conversationsLoaded: ref(true),
     currentConversationID: ref(''),
     messageList: ref([]),
     sendTextMessage: vi.fn(),
     sendCustomMessage: vi.fn(),
     reloadCurrentConversation: vi.fn(),
+    onSendConfirmed: vi.fn(),
   }
 })
 
@@ -27,6 +29,7 @@ const META = { navigationBarButton: { text: '举报', color: '#161718', fontSize
 
 const sendText = vi.mocked(im.sendTextMessage)
 const sendCustom = vi.mocked(im.sendCustomMessage)
+const onConfirmed = vi.mocked(im.onSendConfirmed)
 
 const conv = (conversationID: string, userID: string | number, unreadCount = 0) =>
   ({ conversationID, userID, showName: 'x', faceURL: '', unreadCount, latestMsg: '', latestMsgSendTime: 1 }) as unknown as IMConversation
@@ -49,10 +52,12 @@ let ui: FakeFeedback
 beforeEach(() => {
   n = 0
   im.conversationList.value = []
+  im.conversationsLoaded.value = true
   im.currentConversationID.value = ''
   im.messageList.value = []
   sendText.mockReset().mockResolvedValue({ errCode: 0, errMsg: '', data: {} as IMMessage })
   sendCustom.mockReset().mockResolvedValue({ errCode: 0, errMsg: '', data: {} as IMMessage })
+  onConfirmed.mockReset().mockReturnValue(() => {})
   setStorage('openim', { id: ME, token: 'im-token' })
   http = useFakeHttp()
   ui = useFakeFeedback()
@@ -99,6 +104,16 @@ describe('opening', () => {
   ])('contentType %s shows the input bar: %s', async (contentType, shown) => {
     const p = await open(contentType === undefined ? { userID: PEER } : { userID: PEER, contentType })
     expect(p.wrapper.find('[data-test=input-bar]').exists()).toBe(shown)
+  })
+
+  it('with only a userID before messaging had its list, finds the peer\'s conversation once the list arrives', async () => {
+    im.conversationsLoaded.value = false
+    await open({ userID: PEER })
+    expect(im.currentConversationID.value).toBe('')
+    im.conversationList.value = [conv('si_peer', PEER)]
+    im.conversationsLoaded.value = true
+    await flushPromises()
+    expect(im.currentConversationID.value).toBe('si_peer')
   })
 
   it('unload clears the current conversation and its messages', async () => {
@@ -287,6 +302,43 @@ describe('sending text', () => {
     await type(p, '在吗')
     expect(log).toHaveBeenCalledWith('[chat] send failed', 1003, 'disconnected')
     expect((p.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('在吗')
+  })
+
+  it('a send that timed out and that the engine confirms later empties the input as after a success', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    sendText.mockRejectedValue({ errCode: 10006, errMsg: 'no answer in time', clientMsgID: 'c9' })
+    const stop = vi.fn()
+    onConfirmed.mockReturnValue(stop)
+    const p = await open({ userID: PEER })
+    await type(p, '在吗')
+    const textarea = () => (p.wrapper.find('textarea').element as HTMLTextAreaElement).value
+    expect(textarea()).toBe('在吗')
+    expect(onConfirmed).toHaveBeenCalledWith('c9', expect.any(Function))
+    await p.wrapper.find('textarea').setValue('在吗？还有车吗')
+    onConfirmed.mock.calls[0][1]()
+    await flushPromises()
+    expect(textarea()).toBe('？还有车吗')
+    // then as after a first send: the new conversation is looked up 500 ms later
+    im.conversationList.value = [conv('si_new', PEER)]
+    await vi.advanceTimersByTimeAsync(500)
+    expect(im.currentConversationID.value).toBe('si_new')
+    await p.unload()
+    expect(stop).toHaveBeenCalled()
+  })
+
+  it('a resend stops waiting for the failed send\'s late answer: its own answer counts', async () => {
+    sendText.mockRejectedValueOnce({ errCode: 10006, errMsg: 'no answer in time', clientMsgID: 'c9' })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const stop = vi.fn()
+    onConfirmed.mockReturnValue(stop)
+    const p = await open({ id: 'si', userID: PEER })
+    await type(p, '在吗')
+    await p.wrapper.find('.send').trigger('click')
+    await flushPromises()
+    expect(stop).toHaveBeenCalledTimes(1)
+    expect(sendText.mock.calls).toEqual([[PEER, '在吗'], [PEER, '在吗']])
+    expect((p.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
   it('after the first send to a new peer, finds the conversation 500 ms later', async () => {
