@@ -266,6 +266,21 @@ describe('vehicle-licence page', () => {
     expect(picture(w, 'pic-back')).toBe('/static/transport/auth/car_b.png')
     expect(value(w, 'scrap-date')).toBe('')
   })
+  it('a stored record that answers after the front was recognised keeps the front, so the back checks its plate', async () => {
+    installFakeDevice()
+    let answer: (v: unknown) => void = () => {}
+    http.on('GET', 'car-owner/info', () => new Promise(r => { answer = r }))
+    http.on('POST', 'ocr/car-license', req => ((req.data as { side: string }).side === 'front' ? front : back('豫A12345')))
+    const { wrapper: w } = await open(CarPage, 'pages/transport/auth/car')
+    await pick(w, 'pic-front')
+    answer(ok({ car_license_no: '豫B00001', car_license_font: 'https://b/old.png', car_fuel_type: '汽油', person_car_img: 'https://b/p.png' }))
+    await flushPromises()
+    expect(value(w, 'plate')).toBe('豫A12345')
+    expect(picture(w, 'pic-front')).toMatch(/\/bucket\/uploads\//)
+    expect(value(w, 'fuel')).toBe('汽油')
+    await pick(w, 'pic-back')
+    expect(value(w, 'fuel')).toBe('柴油')
+  })
 })
 
 describe('person-with-truck and business-licence pages', () => {
