@@ -122,6 +122,39 @@ test('a licence naming another person stops the application with a toast', async
   expect(sent).toBe(false)
 })
 
+test('a trip to the background keeps the chosen industry, the typed number and both sides of the card', async ({ page }) => {
+  await smsLogin(page, NEW_USER)
+  await page.evaluate(() => localStorage.setItem('velmora:permission.CAMERA', '1'))
+  await openFromDrawer(page, '商家入驻')
+  const m = merchant(page)
+  await expect(m.locator('[data-test=contact] input')).toHaveValue(NEW_USER)
+  await m.locator('[data-test=industry]').click()
+  await bottomPopup(page).locator('.van-picker-column__item', { hasText: '汽车维修' }).click()
+  await bottomPopup(page).locator('.van-picker__confirm').click()
+  await m.locator('[data-test=contact] input').fill('13912345678')
+  await pickPicture(page, 'front', 7)
+  const name = m.locator('[data-test=real-name] textarea')
+  await expect(name).not.toHaveValue('')
+  const recognised = await name.inputValue()
+
+  const appSwitch = (state: 'hidden' | 'visible') => page.evaluate(s => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+  // the camera app takes the phone while the back is photographed
+  const chooser = page.waitForEvent('filechooser')
+  await m.locator('[data-test=tile-back]').click()
+  await appSwitch('hidden')
+  await (await chooser).setFiles({ name: 'back.png', mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.from('velmora-back-8')]) })
+  const reread = page.waitForResponse(r => r.url().includes('/api/merchant/info'))
+  await appSwitch('visible')
+  await reread
+  await expect(m.locator('[data-test=industry] input')).toHaveValue('汽车维修')
+  await expect(m.locator('[data-test=contact] input')).toHaveValue('13912345678')
+  await expect(name).toHaveValue(recognised)
+  for (const tile of ['front', 'back']) await expect(m.locator(`[data-test=tile-${tile}] img`)).toHaveAttribute('src', /\/bucket\/uploads\//)
+})
+
 test('a cargo owner pages through own listings, changes a price and takes one off; the hall shows the new price', async ({ page }) => {
   await smsLogin(page, CARGO_OWNER)
   await openFromDrawer(page, '货源管理')

@@ -1,4 +1,4 @@
-import type { Ref } from 'vue'
+import type { KeptForm } from '@/composables/useKeptForm'
 import { onLoad, getDevice, showLoading, hideLoading, showToast, usePageTimers } from '@/runtime'
 import { isOk, answerMsg, type Answer } from '@/api/request'
 import { uploadToOss } from '@/utils/oss'
@@ -16,16 +16,19 @@ export function recordOf<T extends object>(answer: Answer<unknown> | undefined |
   return d && typeof d === 'object' && !Array.isArray(d) ? d : undefined
 }
 
-/** On load, fills the form with the saved record when `accept` takes it; a lost request leaves the form as it is. */
+/**
+ * On load, fills the form with the saved record when `accept` takes it, keeping what a recognition wrote
+ * before the answer came; a lost request leaves the form as it is.
+ */
 export function useSavedRecord(
-  form: Ref<Record<string, unknown>>,
+  form: KeptForm<Record<string, unknown>>,
   fetch: () => Promise<Answer<unknown>>,
   accept: (record: Record<string, unknown>) => boolean = () => true,
 ): void {
   onLoad(() => {
     fetch().then(answer => {
       const record = recordOf<Record<string, unknown>>(answer)
-      if (record && accept(record)) form.value = { ...record }
+      if (record && accept(record)) form.apply({ ...record })
     }).catch(() => {})
   })
 }

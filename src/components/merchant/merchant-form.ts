@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { useKeptForm } from '@/composables/useKeptForm'
 import { MERCHANT_FIELDS, emptyMerchantInfo, type MerchantInfo } from '@/types/merchant'
 
 export type PictureKind = 'front' | 'back' | 'license' | 'cover'
@@ -21,50 +21,41 @@ export function legalPersonMismatch(form: Pick<MerchantInfo, 'real_name' | 'lega
 }
 
 /**
- * The merchant form. Every local write is numbered, so a record asked for before a recognition or an edit
- * does not wipe what the user filled meanwhile.
+ * The merchant form. What the user typed, picked or had recognised on this page is kept over the records
+ * read on each show until it is sent; a merchant's record is shown as the server holds it.
  */
 export function useMerchantForm() {
-  const form = ref<MerchantInfo>(emptyMerchantInfo())
-  let seq = 0
-  const written: Partial<Record<keyof MerchantInfo, number>> = {}
-  /** the merchant record's own contact number wins over the account's mobile */
-  let recordNumber = false
+  const kept = useKeptForm<MerchantInfo>(emptyMerchantInfo())
+  let record: MerchantInfo | undefined
+  let mobile = ''
+  let merchant = false
 
-  /** A mark to hand to `applyRecord` / `applyMobile`: writes after it are kept. */
-  const mark = (): number => seq
-
-  function set(fields: Partial<MerchantInfo>): void {
-    const next = { ...form.value }
-    for (const [k, v] of Object.entries(fields) as [keyof MerchantInfo, string][]) {
-      next[k] = v
-      written[k] = ++seq
+  // the merchant record's own contact number wins over the account's mobile
+  function refresh(): void {
+    const number = record?.contact_number || mobile
+    if (!record) {
+      if (number) kept.applyFields({ contact_number: number })
+      return
     }
-    form.value = next
+    const next = { ...record, contact_number: number }
+    if (merchant) kept.mirror(next)
+    else kept.apply(next)
   }
 
-  /** The merchant record replaces the form, except fields written since `since`. */
-  function applyRecord(record: unknown, since: number): void {
-    if (!record || typeof record !== 'object') return
-    const r = record as Record<string, unknown>
-    const next = { ...form.value }
-    for (const k of MERCHANT_FIELDS) {
-      if ((written[k] ?? 0) > since) continue
-      const v = asText(r[k])
-      // a record without a number keeps the account's mobile
-      if (k === 'contact_number' && v === '') continue
-      next[k] = v
-    }
-    if (asText(r.contact_number) !== '') recordNumber = true
-    form.value = next
+  /** The merchant record read on show. */
+  function applyRecord(answer: unknown): void {
+    if (!answer || typeof answer !== 'object') return
+    const r = answer as Record<string, unknown>
+    record = Object.fromEntries(MERCHANT_FIELDS.map(k => [k, asText(r[k])])) as unknown as MerchantInfo
+    refresh()
   }
 
-  /** The account's mobile fills the contact number unless the record or the user gave one since `since`. */
-  function applyMobile(mobile: unknown, since: number): void {
-    const v = asText(mobile)
-    if (!v || recordNumber || (written.contact_number ?? 0) > since) return
-    form.value = { ...form.value, contact_number: v }
+  /** The account read on show: its mobile fills an empty contact number; a merchant sees the record as held. */
+  function applyUser(accountMobile: unknown, isMerchant: boolean): void {
+    mobile = asText(accountMobile)
+    merchant = isMerchant
+    refresh()
   }
 
-  return { form, mark, set, applyRecord, applyMobile }
+  return { form: kept.form, set: kept.set, sending: kept.sending, applyRecord, applyUser }
 }

@@ -156,6 +156,19 @@ describe('withdrawal', () => {
     expect((body().querySelector('.van-popup') as HTMLElement).style.display).toBe('none')
   })
 
+  it('a number typed before the first user record arrives is not replaced by it', async () => {
+    let release: () => void = () => {}
+    http.on('GET', 'user/info', () => new Promise(r => { release = () => r(ok(user())) }))
+    const p = await open()
+    await p.wrapper.get('[data-test=open-withdraw]').trigger('click')
+    await flushPromises()
+    popupInput('请输入提现手机号').value = '13900000000'
+    popupInput('请输入提现手机号').dispatchEvent(new Event('input'))
+    release()
+    await flushPromises()
+    expect(popupInput('请输入提现手机号').value).toBe('13900000000')
+  })
+
   it('shows a refusal, closes, keeps the typed values and does not overwrite the number later', async () => {
     const ui = useFakeFeedback()
     http.on('POST', 'user/withdraw', { status: 400, msg: '可提现金额不足', data: null })

@@ -113,6 +113,19 @@ describe('vehicle form', () => {
     expect(ui.toasts.at(-1)).toMatchObject({ title: '删除成功' })
   })
 
+  it('a licence recognised before "car/info" answers is kept; the record fills the rest', async () => {
+    let answer: (v: unknown) => void = () => {}
+    http.on('GET', 'car/info', () => new Promise(r => { answer = r }))
+    http.on('POST', 'ocr/car-license', ok({ vehicleNo: '豫A5K719' }))
+    const p = await openForm({ id: '7' })
+    await tap(p, 'license-front')
+    answer(ok(stored))
+    await flushPromises()
+    expect(value(p, 'car-no')).toBe('豫A5K719')
+    expect(src(p, 'license-front')).toBe('https://b/uploads/front.png')
+    expect(value(p, 'car-type')).toBe('牵引车')
+  })
+
   it('a refused road-transport certificate keeps the placeholder; a refused licence keeps the plate', async () => {
     picks = ['road.png', 'front.png']
     http.on('POST', 'ocr/road-transport', no('请上传有效的道路运输证'))

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { getStorage, setStorage } from '@/runtime'
-import { useFakeHttp, installFakeDevice, useFakeFeedback, reply } from '@/runtime/testing/fakes'
+import { useFakeHttp, installFakeDevice, useFakeFeedback, reply, type FakeRequest } from '@/runtime/testing/fakes'
 import { mountPage, navigationLog } from '@/runtime/testing/page'
 import IdCardPage from './idcard.vue'
 import DriverPage from './driver.vue'
@@ -125,6 +125,57 @@ describe('identity-card page', () => {
   })
 })
 
+describe('identity-card page: a show after a recognition', () => {
+  const sides = (req: FakeRequest) => ((req.data as { side: string }).side === 'front'
+    ? ok({ no: '410105198001011234', name: '王建国' })
+    : ok({ authDate: '2015-01-01', expireDate: '2035-01-01' }))
+
+  it('a recognised front survives a re-read on show and the back\'s recognition; both are submitted', async () => {
+    installFakeDevice()
+    http.on('POST', 'ocr/id-card', sides)
+    http.on('POST', 'car-owner/auth-id-card', no('请完成人脸识别'))
+    const p = await open(IdCardPage, 'pages/transport/auth/idcard', { type: '1' })
+    const w = p.wrapper
+    await pick(w, 'pic-front')
+    await p.hide()
+    await p.show()
+    await flushPromises()
+    await pick(w, 'pic-back')
+    await p.hide()
+    await p.show()
+    await flushPromises()
+    expect(http.calls('car-owner/info')).toHaveLength(4)
+    expect(value(w, 'real-name')).toBe('王建国')
+    expect(picture(w, 'pic-front')).toMatch(/\/bucket\/uploads\//)
+    expect(picture(w, 'pic-back')).toMatch(/\/bucket\/uploads\//)
+    await next(w)
+    expect(JSON.parse(http.last('car-owner/auth-id-card')!.body!)).toMatchObject({
+      real_name: '王建国', id_card: '410105198001011234', id_card_start: '2015-01-01', id_card_end: '2035-01-01',
+      id_card_img_font: expect.stringMatching(/\.jpg$/), id_card_img_back: expect.stringMatching(/\.jpg$/), face_auth_status: 0,
+    })
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['after a successful submit the record read again applies', { real_name: '服务端', face_auth_status: 0 }, '服务端'],
+    ['a certified card is shown as the server holds it', { real_name: '李卫东', face_auth_status: 1 }, '李卫东'],
+  ])('%s', async (_, held, shown) => {
+    installFakeDevice()
+    http.on('POST', 'ocr/id-card', sides)
+    const p = await open(IdCardPage, 'pages/transport/auth/idcard', { type: '1' })
+    await pick(p.wrapper, 'pic-front')
+    if (!held.face_auth_status) {
+      http.on('POST', 'car-owner/auth-id-card', ok({ fangxinqian_auth_h5: 'https://sign.example/h5' }))
+      await next(p.wrapper)
+    }
+    http.on('GET', 'car-owner/info', ok(held))
+    await p.hide()
+    await p.show()
+    await flushPromises()
+    expect(value(p.wrapper, 'real-name')).toBe(shown)
+    expect(picture(p.wrapper, 'pic-front')).toBe('/static/transport/auth/idcard_a.png')
+  })
+})
+
 describe('driving-licence page', () => {
   it('a record without a stored front leaves the form empty; with one it shows the record', async () => {
     http.on('GET', 'car-owner/info', ok({ real_name: '李卫东', id_card: '1', driver_license_font: '' }))
@@ -214,6 +265,21 @@ describe('vehicle-licence page', () => {
     expect(ui.toasts.at(-1)).toMatchObject({ title: '车牌号与正面不符', icon: 'error' })
     expect(picture(w, 'pic-back')).toBe('/static/transport/auth/car_b.png')
     expect(value(w, 'scrap-date')).toBe('')
+  })
+  it('a stored record that answers after the front was recognised keeps the front, so the back checks its plate', async () => {
+    installFakeDevice()
+    let answer: (v: unknown) => void = () => {}
+    http.on('GET', 'car-owner/info', () => new Promise(r => { answer = r }))
+    http.on('POST', 'ocr/car-license', req => ((req.data as { side: string }).side === 'front' ? front : back('豫A12345')))
+    const { wrapper: w } = await open(CarPage, 'pages/transport/auth/car')
+    await pick(w, 'pic-front')
+    answer(ok({ car_license_no: '豫B00001', car_license_font: 'https://b/old.png', car_fuel_type: '汽油', person_car_img: 'https://b/p.png' }))
+    await flushPromises()
+    expect(value(w, 'plate')).toBe('豫A12345')
+    expect(picture(w, 'pic-front')).toMatch(/\/bucket\/uploads\//)
+    expect(value(w, 'fuel')).toBe('汽油')
+    await pick(w, 'pic-back')
+    expect(value(w, 'fuel')).toBe('柴油')
   })
 })
 
