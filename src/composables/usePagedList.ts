@@ -79,6 +79,16 @@ export function usePagedList<T>(
     return load(1)
   }
 
+  /** Drops what is shown and any answer in flight, and asks for nothing: the list is as before its first load. */
+  function clear(): void {
+    generation++
+    items.value = []
+    page.value = 0
+    lastPage.value = Infinity
+    loaded.value = false
+    state.value = 'idle'
+  }
+
   /** Asks for the next page unless one is in flight or the last page is shown; a failed page is asked again. */
   function loadNext(): Promise<void> {
     if (state.value === 'loading' || state.value === 'done') return Promise.resolve()
@@ -91,5 +101,5 @@ export function usePagedList<T>(
   /** nothing to show: the first page answered empty, or it was refused or lost (the list is asked again later) */
   const empty = computed(() => items.value.length === 0 && (loaded.value || state.value === 'error'))
 
-  return { items, page, lastPage, state, loaded, finished, empty, reset, refresh, loadNext }
+  return { items, page, lastPage, state, loaded, finished, empty, reset, refresh, clear, loadNext }
 }

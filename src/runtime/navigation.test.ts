@@ -235,8 +235,11 @@ describe('page stack', () => {
     await w.find('[data-tab="0"]').trigger('click')
     await settle()
     expect(log).toEqual(['b tab 1', 'b hide', 'a show', 'a child-show', 'a tab 0'])
-    expect(w.find('[data-tab="0"] img').attributes('src')).toBe('/a_on.png')
-    expect(w.find('[data-tab="1"] img').attributes('src')).toBe('/b.png')
+    const shown = (tab: number) => w.findAll(`[data-tab="${tab}"] img`).filter(i => i.isVisible()).map(i => i.attributes('src'))
+    expect(shown(0)).toEqual(['/a_on.png'])
+    expect(shown(1)).toEqual(['/b.png'])
+    // the other state of every icon is already in the bar
+    expect(w.findAll('.rt-tabbar img').map(i => i.attributes('src'))).toEqual(expect.arrayContaining(['/a.png', '/b_on.png', '/t2_on.png', '/t3_on.png']))
   })
 
   it('shows badges and calls the middle-button handler', async () => {

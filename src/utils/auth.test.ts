@@ -2,11 +2,13 @@ import { useFakeHttp, reply } from '@/runtime/testing/fakes'
 import { setStorage, getStorage } from '@/runtime'
 import {
   isLoggedIn, getToken, removeToken, getUserInfo, getIMCredentials, applyLoginResult, followUser, unfollowUser, endSignIn,
+  signOut,
 } from '@/utils/auth'
+import { sessionGeneration } from '@/utils/user-change'
 import type { LoginResult } from '@/types/user'
 
-const { initIM, loginIM, endIMSession } = vi.hoisted(() => ({ initIM: vi.fn(), loginIM: vi.fn(), endIMSession: vi.fn() }))
-vi.mock('@/utils/openim', () => ({ initIM, loginIM, endIMSession }))
+const { initIM, loginIM, endIMSession, resetIMState } = vi.hoisted(() => ({ initIM: vi.fn(), loginIM: vi.fn(), endIMSession: vi.fn(), resetIMState: vi.fn() }))
+vi.mock('@/utils/openim', () => ({ initIM, loginIM, endIMSession, resetIMState }))
 
 const result: LoginResult = { token: 'tok-new', openim: { id: '2000000001', token: 'im-tok' } }
 const user = { id: 1, nickname: '卡友1', identity: 1 }
@@ -16,6 +18,7 @@ beforeEach(() => {
   initIM.mockReset().mockResolvedValue(true)
   loginIM.mockReset().mockResolvedValue(undefined)
   endIMSession.mockReset().mockResolvedValue(undefined)
+  resetIMState.mockReset()
 })
 
 describe('sign-in storage', () => {
@@ -67,7 +70,7 @@ describe('applyLoginResult', () => {
 
   it('logs in to messaging with the answer\'s values once the engine started', async () => {
     useFakeHttp().on('user/info', { status: 200, data: user })
-    setStorage('openim', { id: 'stale', token: 'stale' })
+    setStorage('openim', { id: '2000000001', token: 'stale' })
     applyLoginResult(result)
     await flush()
     expect(initIM).toHaveBeenCalledTimes(1)
@@ -161,4 +164,46 @@ it('follow and unfollow post the uid', async () => {
     ['user/follow', { follow_uid: 5 }],
     ['user/follow-cancel', { follow_uid: 5 }],
   ])
+})
+
+describe('user changes', () => {
+  const userA: LoginResult = { token: 'tok-a', openim: { id: '2000000011', token: 'im-a' } }
+  const userB: LoginResult = { token: 'tok-b', openim: { id: '2000000012', token: 'im-b' } }
+
+  beforeEach(() => {
+    useFakeHttp().on('user/info', { status: 200, data: user })
+    setStorage('token', 'tok-a')
+    applyLoginResult(userA)
+  })
+
+  it.each([['a refused token', endSignIn], ['a logout or cancellation', signOut]])(
+    '%s empties the messaging state and the user\'s cached values, and starts the kept pages afresh once', (_n, end) => {
+      setStorage('ossToken', { expire_time: 9e9 })
+      setStorage('likeIds', [1])
+      setStorage('collectIds', [2])
+      setStorage('followIds', [5])
+      const before = sessionGeneration.value
+      resetIMState.mockClear()
+      end()
+      expect(sessionGeneration.value).toBe(before + 1)
+      expect(resetIMState).toHaveBeenCalledTimes(1)
+      expect([getStorage('ossToken'), getStorage('likeIds'), getStorage('collectIds'), getStorage('followIds')]).toEqual([undefined, undefined, undefined, []])
+      // a second refusal while signed out changes nothing more
+      end()
+      expect(sessionGeneration.value).toBe(before + 1)
+    })
+
+  it.each([
+    ['another user logs in over the first', false, userB, 1, true],
+    ['the same user logs in after a logout', true, userA, 2, true],
+    ['the same user\'s token is refreshed', false, userA, 0, false],
+  ])('%s', async (_n, signedOut, next, bumps, fresh) => {
+    if (signedOut) signOut()
+    const before = sessionGeneration.value - (signedOut ? 1 : 0)
+    loginIM.mockClear()
+    applyLoginResult(next)
+    await flush()
+    expect(sessionGeneration.value - before).toBe(bumps)
+    expect(loginIM.mock.calls[0][1]).toEqual({ fresh })
+  })
 })

@@ -1,7 +1,8 @@
 import { isOk } from '@/api/request'
 import { fetchUserInfo } from '@/api/user'
 import { readStored, writeStored, removeStored } from '@/app/storage-keys'
-import { initIM, loginIM, endIMSession } from '@/utils/openim'
+import { initIM, loginIM, endIMSession, resetIMState } from '@/utils/openim'
+import { bumpSessionGeneration } from '@/utils/user-change'
 import type { IMCredentials, LoginResult, UserInfo } from '@/types/user'
 
 export { fetchUserInfo, followUser, unfollowUser } from '@/api/user'
@@ -27,10 +28,33 @@ export function removeToken(): void {
 
 // Set by a refused token: whoever logs in next may be someone else, so messaging starts clean.
 let refusedSinceLogin = false
+// Set by any sign-out: the next login is a user change, whoever it is.
+let signedOutSinceLogin = false
+// The messaging user of the last login in this run.
+let lastUser: string | undefined
+
+/** Stored values that belong to the signed-in user: upload credentials issued to them and their pending notes. */
+const PER_USER_KEYS = ['ossToken', 'likeIds', 'cancelLikeIds', 'collectIds', 'cancelCollectIds'] as const
+
+function userChanged(): void {
+  resetIMState()
+  for (const key of PER_USER_KEYS) removeStored(key)
+  writeStored('followIds', [])
+  bumpSessionGeneration()
+}
+
+/** Ends the sign-in on this phone (logout, account cancellation): the token goes and kept pages start afresh. */
+export function signOut(): void {
+  const wasSignedIn = isLoggedIn()
+  removeToken()
+  if (!wasSignedIn) return
+  signedOutSinceLogin = true
+  userChanged()
+}
 
 /** The business host refused the token: the sign-in ends; the next login restarts messaging from empty. */
 export function endSignIn(): void {
-  removeToken()
+  signOut()
   refusedSinceLogin = true
 }
 
@@ -58,6 +82,11 @@ function isCredentials(value: unknown): value is IMCredentials {
   return !!c && typeof c === 'object' && c.id !== undefined && c.id !== null && c.id !== '' && typeof c.token === 'string' && c.token !== ''
 }
 
+function storedUser(): string {
+  const id = getIMCredentials().id
+  return id === undefined || id === null ? '' : String(id)
+}
+
 /** The post-login sequence: storage is written before it returns; messaging and the user record follow unawaited. */
 export function applyLoginResult(result: LoginResult): void {
   const token = (result as Partial<LoginResult> | null | undefined)?.token
@@ -70,17 +99,23 @@ export function applyLoginResult(result: LoginResult): void {
   const afterRefusal = refusedSinceLogin
   refusedSinceLogin = false
   const wasLoggedOut = !isLoggedIn()
+  const user = isCredentials(openim) ? String(openim.id) : ''
+  const previous = lastUser ?? storedUser()
+  const changed = signedOutSinceLogin || (previous !== '' && user !== '' && previous !== user)
+  signedOutSinceLogin = false
+  if (user !== '') lastUser = user
   setToken(token)
   if (openim && typeof openim === 'object') setIMCredentials(openim)
   // The freight hall is kept alive: what it loaded while logged out is stale.
   if (wasLoggedOut) writeStored('refreshTransport', 1)
+  if (changed) userChanged()
 
   if (isCredentials(openim)) {
     const credentials = { userID: String(openim.id), token: openim.token }
     initIM()
-      .then(ready => { if (ready) return loginIM(credentials, { fresh: afterRefusal }) })
+      .then(ready => { if (ready) return loginIM(credentials, { fresh: afterRefusal || changed }) })
       .catch(err => console.warn('[auth] messaging start failed', (err as { errMsg?: string })?.errMsg ?? ''))
-  } else if (afterRefusal) {
+  } else if (afterRefusal || changed) {
     void endIMSession()
   }
 

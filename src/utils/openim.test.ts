@@ -20,6 +20,7 @@ vi.mock('@/runtime', () => {
       emit: (n: string, data: unknown) => { for (const f of handlers.get(n) ?? []) f({ data }) },
     },
     setStorage: (k: string, v: unknown) => { h.storage.set(k, v) },
+    removeStorage: (k: string) => { h.storage.delete(k) },
     getDevice: () => ({
       getDocumentsDir: () => (typeof h.docs === 'function' ? h.docs() : h.docs),
       getSystemName: () => h.system,
@@ -319,6 +320,15 @@ describe('business messages', () => {
   it('"user_register" with oil 10 stores 10 under "user_register"', () => {
     engine.emit('onRecvCustomBusinessMessage', { key: 'user_register', data: '{"oil":10}' })
     expect(h.storage.get('user_register')).toBe(10)
+  })
+
+  it('a user change empties both rewards: the next user sees none of them', async () => {
+    engine.emit('onRecvCustomBusinessMessage', { key: 'watch_work', data: '{"oil":5}' })
+    engine.emit('onRecvCustomBusinessMessage', { key: 'user_register', data: '{"oil":10}' })
+    engine.loginStatus = 1
+    await im.loginIM({ userID: 'other', token: 't' })
+    expect(im.watchRewardOil.value).toBe(0)
+    expect(h.storage.has('user_register')).toBe(false)
   })
 
   it.each(['user_register', 'watch_work'])('a "%s" message whose data is not JSON changes nothing', key => {

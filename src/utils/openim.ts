@@ -1,6 +1,6 @@
 // Messaging bridge: the app's one door to the messaging engine, and the messaging state pages share.
 import { ref, watch } from 'vue'
-import { getDevice, globalEvent, setStorage } from '@/runtime'
+import { getDevice, globalEvent, removeStorage, setStorage } from '@/runtime'
 import type { GlobalEventHandler } from '@/runtime/global-event'
 import { getMessagingEngine } from '@/plugins/messaging-engine'
 import { ENGINE_EVENTS, EngineError, NOT_SUPPORTED, SYNC_METHODS, isSyncMethod, type EngineCallbackRecord, type EngineMethodTable } from '@/plugins/messaging-engine/types'
@@ -152,7 +152,7 @@ export async function initIM(): Promise<boolean> {
 let stateOwner = ''
 let session = 0
 
-/** Empties the shared state: another user's conversations, messages and counts must not stay on screen. */
+/** Empties the shared state: another user's conversations, messages, counts and rewards must not stay on screen. */
 export function resetIMState(): void {
   session++
   conversationList.value = []
@@ -164,6 +164,8 @@ export function resetIMState(): void {
   likeNoticeCount.value = 0
   followNoticeCount.value = 0
   commentNoticeCount.value = 0
+  watchRewardOil.value = 0
+  removeStorage('user_register')
   stateOwner = ''
 }
 

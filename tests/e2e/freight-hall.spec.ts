@@ -180,3 +180,34 @@ test('a cargo owner pins and takes off a listing and sees the list change', asyn
   await tabs.nth(2).click()
   await expect.poll(() => cards(page).count()).toBe(offBefore + 1)
 })
+
+test('a cargo owner\'s status filter is gone when a truck owner logs in after the logout', async ({ page }) => {
+  const lists = watchListRequests(page)
+  await smsLogin(page, '13800000003')
+  await tapHallTab(page)
+  await expect(hall(page).locator('.title')).toHaveText('货源管理')
+  // the first visit after the sign-in: the load's list and the tab tap's, nothing more
+  await expect(cards(page).first()).toBeVisible()
+  expect(lists).toHaveLength(2)
+  await hall(page).locator('[data-test=status-tab]').nth(2).click()
+  await expect.poll(() => lists.at(-1)?.status).toBe('10')
+
+  await page.locator('.rt-tabbar__item').nth(3).click()
+  const me = page.locator('.rt-page[data-route="pages/my/index"]')
+  await me.locator('img[src="/static/my/setting.png"]').click()
+  await page.locator('.rt-page[data-route="pages/my/setting"]').getByRole('button', { name: '退出登录' }).click()
+  await expect(page.getByText('欢迎使用Velmora')).toBeVisible()
+  const before = lists.length
+
+  await page.getByPlaceholder('请输入手机号').fill('13800000002')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByPlaceholder('请输入验证码').fill('123456')
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/transport/index')
+  await expect(hall(page).locator('.title')).toHaveText('货源大厅')
+  await expect(cards(page).first()).toBeVisible()
+  const after = lists.slice(before)
+  expect(after.length).toBeGreaterThan(0)
+  for (const q of after) expect(q).toEqual({ loading_city: '', unloading_city: '', car_type: '', page: '1', status: '' })
+})

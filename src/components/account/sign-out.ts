@@ -1,7 +1,7 @@
 import { clearStorage, reLaunch } from '@/runtime'
 import { writeStored } from '@/app/storage-keys'
 import { switchTab, FREIGHT_HALL } from '@/app/tab-guard'
-import { removeToken } from '@/utils/auth'
+import { signOut } from '@/utils/auth'
 import { logoutIM } from '@/utils/openim'
 
 export const SMS_LOGIN_PAGE = '/pages/login/index'
@@ -17,16 +17,16 @@ function startMessagingLogout(): void {
 
 /** Settings logout: forget everything on this phone, then the freight hall, whose guard opens the login. */
 export function logout(): Promise<boolean> {
-  removeToken()
+  signOut()
   startMessagingLogout()
   clearStorage()
   writeStored('login_from', 'logout')
   return switchTab({ url: FREIGHT_HALL })
 }
 
-/** Account cancellation: only the token goes; the app restarts at the SMS login, which then opens the freight hall. */
+/** Account cancellation: the token and this user's cached values go; the app restarts at the SMS login, which then opens the freight hall. */
 export function cancelAccount(): Promise<boolean> {
-  removeToken()
+  signOut()
   startMessagingLogout()
   writeStored('login_from', 'logout')
   return reLaunch({ url: SMS_LOGIN_PAGE })

@@ -73,14 +73,15 @@ export function firstPicture(g: Pick<Goods, 'img'>): string {
 }
 
 /** The drawer's state; each show of the home page takes the entries stored at launch, when there are any. */
-export function useHomeDrawer(): { open: Ref<boolean>; entries: Ref<SidebarEntry[]> } {
+export function useHomeDrawer(): { open: Ref<boolean>; entries: Ref<SidebarEntry[]>; takeStored: () => void } {
   const open = ref(false)
   const entries = shallowRef<SidebarEntry[]>([])
-  onShow(() => {
+  function takeStored(): void {
     const stored = readStored('sidebar')
     if (stored !== undefined && stored !== null) entries.value = readSidebar(stored)
-  })
-  return { open, entries }
+  }
+  onShow(takeStored)
+  return { open, entries, takeStored }
 }
 
 function bannerList(answer: RawAnswer<unknown>): string[] | undefined {

@@ -152,3 +152,46 @@ describe('fan list', () => {
     expect(navigationLog.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/my/ta?id=12' })
   })
 })
+
+describe('follow changes while another is out', () => {
+  /** Holds every answer of a path until released, in order. */
+  function held(path: string) {
+    const waiting: Array<() => void> = []
+    http.on('POST', path, () => new Promise(r => { waiting.push(() => r(ok())) }))
+    return { release: async () => { waiting.shift()?.(); await flushPromises() } }
+  }
+
+  it('an unfollow confirmed while another is out goes after it; a second confirmation of the same row goes once', async () => {
+    useFakeFeedback()
+    const cancel = held('user/follow-cancel')
+    const p = await mountPage(Follow, { route: 'pages/my/follow' })
+    const button = (i: number) => p.wrapper.findAll('[data-test=follow-button]')[i]
+    await button(0).trigger('click')
+    await flushPromises()
+    await button(1).trigger('click')
+    await button(1).trigger('click')
+    await flushPromises()
+    expect(http.calls('user/follow-cancel').map(r => r.data)).toEqual([{ follow_uid: 3 }])
+    await cancel.release()
+    expect(http.calls('user/follow-cancel').map(r => r.data)).toEqual([{ follow_uid: 3 }, { follow_uid: 5 }])
+    await cancel.release()
+    expect(http.calls('user/follow-cancel')).toHaveLength(2)
+    expect(names(p)).toEqual(['卡友7'])
+  })
+
+  it('on the fan list, an unfollow confirmed while a follow-back is out goes after it', async () => {
+    const follow = held('user/follow')
+    const cancel = held('user/follow-cancel')
+    const p = await mountPage(Fans, { route: 'pages/my/fans' })
+    await p.wrapper.findAll('[data-test=fan-button]')[0].trigger('click')
+    await p.wrapper.findAll('[data-test=fan-button]')[1].trigger('click')
+    await flushPromises()
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(http.calls('user/follow-cancel')).toHaveLength(0)
+    await follow.release()
+    expect(http.last('user/follow-cancel')?.data).toEqual({ follow_uid: 13 })
+    await cancel.release()
+    expect(buttons(p, '[data-test=fan-button]')).toEqual(['互相关注', '回关'])
+  })
+})

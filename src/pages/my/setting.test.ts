@@ -8,7 +8,7 @@ import { customerServiceUserID } from '@/app/settings'
 import Setting from './setting.vue'
 import Account from './account.vue'
 
-vi.mock('@/utils/openim', () => ({ logoutIM: vi.fn(), initIM: vi.fn(), loginIM: vi.fn() }))
+vi.mock('@/utils/openim', () => ({ logoutIM: vi.fn(), initIM: vi.fn(), loginIM: vi.fn(), resetIMState: vi.fn() }))
 vi.mock('@/utils/alilogin', () => ({ aliNumberLogin: vi.fn() }))
 
 const imLogout = vi.mocked(logoutIM)

@@ -164,6 +164,15 @@ describe('freight hall: loading and paging', () => {
     expect(p.wrapper.findAll('[data-test=cargo-card]')).toHaveLength(1)
   })
 
+  it('a first load after a sign-in clears the refresh mark: the load and the tab tap are the only requests', async () => {
+    const http = fakeServer()
+    setStorage('refreshTransport', 1)
+    const p = await mountHall()
+    await p.tabItemTap()
+    expect(lists(http)).toHaveLength(2)
+    expect(getStorage('refreshTransport')).toBe(0)
+  })
+
   it('reloads once on show when "refreshTransport" is set, and sets it back to 0', async () => {
     const http = fakeServer()
     const p = await mountHall()
@@ -436,5 +445,48 @@ describe('freight hall: cargo owner face', () => {
     await batch.trigger('click')
     await exact.trigger('click')
     expect(navigationLog.map(n => n.kind === 'navigateBack' ? '' : n.route)).toEqual(['pages/transport/pulishMu', 'pages/transport/pulish'])
+  })
+})
+
+describe('freight hall: another user signs in', () => {
+  const owner = (identity: number) => ({ status: 200, msg: '', data: { id: identity, identity, top_num: 1 } })
+
+  async function truckOwnerWithFilters(http: ReturnType<typeof useFakeHttp>) {
+    const { applyLoginResult } = await import('@/utils/auth')
+    applyLoginResult({ token: 'tok-truck' } as never)
+    http.on('GET', 'user/info', owner(1))
+    const p = await mountHall()
+    ;(await openCityPicker(p, 'loading-city')).vm.$emit('confirm', ['北京市', '北京市', '东城区'])
+    await kitDrawn()
+    await p.wrapper.find('[data-test=car-type]').trigger('click')
+    await kitDrawn()
+    p.wrapper.findAllComponents({ name: 'VanPicker' }).at(-1)!.vm.$emit('confirm', { selectedValues: ['冷藏'] })
+    await flushPromises()
+    expect(lists(http).at(-1)).toMatchObject({ loading_city: '北京市', car_type: '冷藏' })
+    return p
+  }
+
+  it.each([
+    ['a logout, then a login while the hall is covered', false],
+    ['a refused token, then a login while the hall is on top', true],
+  ])('after %s, the cargo owner\'s first list carries none of the truck owner\'s filters', async (_, onTop) => {
+    const { applyLoginResult, signOut, endSignIn } = await import('@/utils/auth')
+    const http = fakeServer()
+    const p = await truckOwnerWithFilters(http)
+    if (!onTop) await p.hide()
+    if (onTop) endSignIn()
+    else signOut()
+    await flushPromises()
+    // nothing of the first user stays on screen, and nothing is asked without a token
+    expect(p.wrapper.findAll('[data-test=cargo-card]')).toHaveLength(0)
+    expect(p.wrapper.find('.title').text()).toBe('')
+    http.clear()
+    http.on('GET', 'user/info', owner(2))
+    applyLoginResult({ token: 'tok-cargo' } as never)
+    if (!onTop) await p.show()
+    await kitDrawn()
+    expect(lists(http)).toEqual([{ loading_city: '', unloading_city: '', car_type: '', page: '1', status: '' }])
+    expect(p.wrapper.find('.title').text()).toBe('货源管理')
+    expect(p.wrapper.findAll('[data-test=cargo-card]')).toHaveLength(2)
   })
 })
