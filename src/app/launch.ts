@@ -21,10 +21,10 @@ function step(name: string, fn: () => void): void {
   }
 }
 
-/** The middle button: publishing when logged in, else the one-tap login. */
-export function onMiddleButton(): void {
-  if (isLoggedIn()) void navigateTo({ url: PUBLISH_PAGE }).catch(() => false)
-  else aliNumberLogin()
+/** The middle button: publishing when logged in, else the one-tap login; resolves once the publishing page is on its way. */
+export function onMiddleButton(): Promise<unknown> | void {
+  if (isLoggedIn()) return navigateTo({ url: PUBLISH_PAGE }).catch(() => false)
+  aliNumberLogin()
 }
 
 /** The launch sequence: every step started in order, none waits for another. */

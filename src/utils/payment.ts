@@ -2,7 +2,7 @@ import { getDevice } from '@/runtime'
 import type { PayOutcome, PayProvider } from '@/runtime'
 import { isOk, type Answer } from '@/api/request'
 import { payDeposit, payVip, queryPayment } from '@/api/payment'
-import { fetchUserInfo, setUserInfo } from '@/utils/auth'
+import { fetchUserInfo, getToken, setUserInfo } from '@/utils/auth'
 import type { AppPaymentResult, PayType, PaymentOrder, WechatOrderInfo, WechatPayResponse } from '@/types/payment'
 import type { UserInfo } from '@/types/user'
 
@@ -105,23 +105,25 @@ export async function appPayment(o: AppPaymentOptions): Promise<AppPaymentResult
   return 'paid'
 }
 
-/** After the follow-up delay, re-reads the user record; on 200 stores it and hands it to the page. */
-export function rereadUserAfterPayment(
-  apply?: (user: UserInfo) => void,
-  delay = PAID_FOLLOW_UP_MS,
-  // pages pass their own page-owned scheduler, so the re-read ends with the page
-  after: (ms: number, fn: () => void) => void = (ms, fn) => { setTimeout(fn, ms) },
-): void {
-  after(delay, async () => {
+/**
+ * After the follow-up delay, re-reads the user record; on 200 stores it and hands it to the page. The timer is not the
+ * page's: the stored record is refreshed even after the page was left, and the step only writes storage.
+ */
+export function rereadUserAfterPayment(apply?: (user: UserInfo) => void, delay = PAID_FOLLOW_UP_MS): void {
+  const token = getToken()
+  setTimeout(async () => {
+    // signed out or switched meanwhile: a read would start a sign-in or belong to another account
+    if (!token || getToken() !== token) return
     try {
       const answer = await fetchUserInfo()
       if (!isOk<UserInfo>(answer)) return
       const user = answer.data.data
       if (!user || typeof user !== 'object') return
       setUserInfo(user)
+      // a closed page's state is only written, never drawn
       apply?.(user)
     } catch {
       // the next page show re-reads the user anyway
     }
-  })
+  }, delay)
 }

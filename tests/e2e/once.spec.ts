@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { openSignedIn, onRoute } from './account-helpers'
+import { openSignedIn, onRoute, seedSignIn } from './account-helpers'
 import { smsLogin } from './freight-helpers'
 
 const MEMBER = 'pages/transport/member'
@@ -46,4 +46,66 @@ test('leaving the invitation page right after binding: its delayed return closes
   await expect(cars).toBeVisible()
   await page.waitForTimeout(2500)
   await expect(cars).toBeVisible()
+})
+
+test('a double tap on the middle button opens one publishing page', async ({ browser, request }) => {
+  const page = await openSignedIn(browser, request, 'pages/index/index')
+  await page.locator('img[src*="/static/tabbar/publish.png"]').dblclick()
+  await expect(onRoute(page, 'pages/publish/index')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(page.locator('.rt-page[data-route="pages/publish/index"]')).toHaveCount(1)
+  await page.context().close()
+})
+
+test('on the cargo detail "关注" and "拨打电话" tapped twice act once', async ({ browser, request }) => {
+  // a listing whose owner the member truck owner does not follow yet
+  const login = (await (await request.post('/api/sms-login', { data: { mobile: '13800000001', code: '123456', cid: 'e2e' } })).json()).data
+  const headers = { Authorization: `Bearer ${login.token}` }
+  const listings = (await (await request.get('/api/source-goods/vip-list?page=1', { headers })).json()).data.data as { id: number }[]
+  let id: number | undefined
+  for (const l of listings) {
+    const info = (await (await request.get(`/api/source-goods/vip-info?id=${l.id}&lat=&lng=`, { headers })).json()).data
+    if (!info.user.is_follow) { id = l.id; break }
+  }
+  expect(id).toBeDefined()
+  const route = 'pages/transport/info'
+  const page = await (await browser.newContext()).newPage()
+  await seedSignIn(page, login)
+  await page.goto(`/#/${route}?id=${id}`)
+  const detail = onRoute(page, route)
+  await expect(detail.locator('[data-test=owner-card]')).toBeVisible({ timeout: 8000 })
+  await page.evaluate(() => {
+    const w = window as unknown as { dialled: string[] }
+    w.dialled = []
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) { w.dialled.push(this.href); return }
+      click.call(this)
+    }
+  })
+  let follows = 0
+  let counts = 0
+  page.on('request', r => {
+    if (r.url().endsWith('/api/user/follow')) follows += 1
+    if (r.url().endsWith('/api/source-goods/report-contact-count')) counts += 1
+  })
+  // the reload that turns the button into "已关注" answers late
+  await page.route('**/api/source-goods/vip-info*', async r => {
+    await new Promise(resolve => setTimeout(resolve, 600))
+    await r.continue()
+  })
+  const follow = detail.locator('[data-test=follow]')
+  await follow.click()
+  await page.waitForTimeout(300)
+  if (await follow.isVisible()) await follow.click({ force: true })
+  await expect(detail.locator('[data-test=followed]')).toBeVisible({ timeout: 5000 })
+  expect(follows).toBe(1)
+
+  await detail.locator('[data-test=call]').click()
+  await page.waitForTimeout(200)
+  await detail.locator('[data-test=call]').click()
+  await page.waitForTimeout(1500)
+  expect(counts).toBe(1)
+  expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toHaveLength(1)
+  await page.context().close()
 })

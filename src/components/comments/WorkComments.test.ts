@@ -69,4 +69,60 @@ describe('WorkComments', () => {
     await flushPromises()
     expect(http.last('work/comment')!.query.page).toBe('2')
   })
+
+  it.each([
+    ['page', 'a refusal', { status: 400, msg: '评论太频繁' }, '评论太频繁'],
+    ['page', 'no answer', 'network', '请求失败，请稍后重试'],
+    ['panel', 'a refusal', { status: 400, msg: '评论太频繁' }, '评论太频繁'],
+    ['panel', 'no answer', 'network', '请求失败，请稍后重试'],
+  ] as const)('%s: %s keeps the editor open with the text, also when it is opened again', async (variant, _n, answer, toast) => {
+    const feedback = useFakeFeedback()
+    http.on('POST', 'work/comment-publish', answer)
+    const { thread, wrapper } = await mountThread(variant)
+    thread.openEditor()
+    await wrapper.vm.$nextTick()
+    await wrapper.find('[data-test=comment-input]').setValue('写了半天')
+    await wrapper.find('[data-test=comment-send]').trigger('click')
+    await flushPromises()
+    expect(feedback.toasts.at(-1)).toMatchObject({ title: toast, icon: 'error' })
+    expect(thread.editor).toMatchObject({ open: true, content: '写了半天', sending: false })
+    expect(wrapper.emitted('sent')).toBeUndefined()
+    thread.closeEditor()
+    thread.openEditor()
+    expect(thread.editor.content).toBe('写了半天')
+    // another target starts empty
+    thread.openEditor({ nickname: '用户1', parentId: 1, userId: 101 })
+    expect(thread.editor.content).toBe('')
+  })
+
+  it.each(['page', 'panel'] as const)('%s: a sent comment leaves the box, so a second tap shows "内容不能为空" and publishes nothing', async (variant) => {
+    const feedback = useFakeFeedback()
+    const { thread, wrapper } = await mountThread(variant)
+    thread.openEditor()
+    await wrapper.vm.$nextTick()
+    await wrapper.find('[data-test=comment-input]').setValue('顶')
+    const sendButton = () => wrapper.find(variant === 'panel' ? '[data-test=comment-bar-send]' : '[data-test=comment-send]')
+    await sendButton().trigger('click')
+    await sendButton().trigger('click')
+    await flushPromises()
+    expect(thread.editor.open).toBe(variant === 'panel')
+    expect(thread.editor.content).toBe('')
+    if (variant === 'panel') {
+      await sendButton().trigger('click')
+      await flushPromises()
+      expect(feedback.toasts.at(-1)).toMatchObject({ title: '内容不能为空', icon: 'error' })
+    }
+    expect(http.calls('work/comment-publish')).toHaveLength(1)
+    expect(wrapper.emitted('sent')).toHaveLength(1)
+  })
+
+  it('a reply to an author without a nickname still goes under the comment, to that author', async () => {
+    http.on('GET', 'work/comment', ok({ current_page: 1, last_page: 1, data: [c(4, { user: { id: 104, nickname: '', avatar: '' } })] }))
+    const { thread, wrapper } = await mountThread('page')
+    await wrapper.find('[data-test=comment-reply]').trigger('click')
+    expect(thread.editor).toMatchObject({ open: true, placeholder: '回复 @', parent_id: 4, reply_uid: 104 })
+    thread.setContent('你好')
+    await thread.send()
+    expect(JSON.parse(http.last('work/comment-publish')!.body ?? '{}')).toEqual({ wid: 8, content: '你好', parent_id: 4, reply_uid: 104 })
+  })
 })

@@ -2,6 +2,7 @@ import { reactive, ref, shallowReactive } from 'vue'
 import { showToast, usePageTimers } from '@/runtime'
 import { isOk, answerMsg, type Answer } from '@/api/request'
 import { usePagedList } from '@/composables/usePagedList'
+import { draftAfterSend } from '@/utils/draft'
 import { getWorkComments, getWorkCommentReplies, publishWorkComment, type WorkId } from '@/api/work-actions'
 import type { WorkComment } from '@/types/comment'
 
@@ -58,6 +59,8 @@ export function replyLink(c: WorkComment, loaded: readonly WorkComment[] | undef
   return (Number(c.reply_count) || 0) > 0 ? 'expand' : 'none'
 }
 
+const targetKey = (parentId: number, userId: number) => `${parentId}:${userId}`
+
 async function settle<T>(p: () => Promise<T>): Promise<T | undefined> {
   try {
     return await p()
@@ -77,6 +80,8 @@ export function useCommentThread() {
   })
   const timers = usePageTimers()
   let cancelFocus = () => {}
+  /** the target whose send failed: opening the editor for it again keeps the unsent text */
+  let unsentFor: string | undefined
 
   /** Page 1 of work `id` (or of the current work) into an empty list; every reply list collapses. */
   function firstPage(id?: WorkId): Promise<void> {
@@ -114,17 +119,17 @@ export function useCommentThread() {
     return replyLink(c, list?.items.value, list ? { page: list.page.value, last: list.lastPage.value } : undefined)
   }
 
-  /** Opens the editor, cleared, for a top-level comment (no target) or a reply; focuses 100 ms later unless told not to. */
+  /**
+   * Opens the editor for a top-level comment (no target) or a reply, chosen by the target's ids; the text is cleared
+   * unless a send to the same target failed. Focuses 100 ms later unless told not to.
+   */
   function openEditor(target?: ReplyTarget, focusLater = true): void {
-    editor.content = ''
-    editor.parent_id = 0
-    editor.reply_uid = 0
-    editor.placeholder = ''
-    if (target && target.nickname) {
-      editor.placeholder = placeholderFor(target.nickname)
-      editor.parent_id = target.parentId
-      editor.reply_uid = target.userId
-    }
+    const parentId = target ? target.parentId : 0
+    const userId = target ? target.userId : 0
+    if (unsentFor !== targetKey(parentId, userId)) editor.content = ''
+    editor.parent_id = parentId
+    editor.reply_uid = userId
+    editor.placeholder = target ? placeholderFor(target.nickname) : ''
     editor.focus = false
     editor.open = true
     if (focusLater) focusSoon()
@@ -162,9 +167,13 @@ export function useCommentThread() {
       editor.sending = false
     }
     if (!isOk(answer)) {
+      unsentFor = targetKey(body.parent_id, body.reply_uid)
       void showToast({ title: answerMsg(answer), icon: 'error' })
       return undefined
     }
+    unsentFor = undefined
+    // what was sent goes, so a second tap cannot publish it again; text typed meanwhile stays
+    editor.content = draftAfterSend(editor.content, body.content)
     void showToast({ title: SENT_TEXT, icon: 'success' })
     if (body.parent_id !== 0) void loadReplies(body.parent_id)
     else void firstPage()

@@ -291,6 +291,23 @@ describe('video item', () => {
     expect(v.works[0].share_count).toBe(1)
   })
 
+  it('a second tap while the share is out reports nothing more; once it is over a tap shares again', async () => {
+    let back!: () => void
+    const device = installFakeDevice({ shareToWeChatFriend: vi.fn(() => new Promise<void>(resolve => { back = resolve })) })
+    http.on('POST', 'work/share-success', ok())
+    const v = await mountItems([work(1)])
+    await v.item(0).find('[data-action="share"]').trigger('click')
+    await v.item(0).find('[data-action="share"]').trigger('click')
+    back()
+    await flushPromises()
+    expect(device.shareToWeChatFriend).toHaveBeenCalledTimes(1)
+    expect(http.calls('work/share-success')).toHaveLength(1)
+    await v.item(0).find('[data-action="share"]').trigger('click')
+    back()
+    await flushPromises()
+    expect(http.calls('work/share-success')).toHaveLength(2)
+  })
+
   it('raises the tip for 2 s when "showVideoTips" is 1, then stores 0', async () => {
     setStorage('showVideoTips', 1)
     const v = await mountItems([work(1)])

@@ -195,6 +195,22 @@ describe('image-text work page', () => {
     expect(http.calls(/work\/info/)).toHaveLength(reads + 1)
   })
 
+  it('a second tap while the share is out shares and reports nothing more; once it is over a tap shares again', async () => {
+    let back!: () => void
+    const device = installFakeDevice({ shareToWeChatFriend: () => new Promise<void>(resolve => { back = resolve }) })
+    http.on('POST', 'work/share-success', ok())
+    const p = await open()
+    await p.wrapper.find('[data-test=bar-share]').trigger('click')
+    await p.wrapper.find('[data-test=bar-share]').trigger('click')
+    back()
+    await flushPromises()
+    expect(device.shareToWeChatFriend).toHaveBeenCalledTimes(1)
+    expect(http.calls('work/share-success')).toHaveLength(1)
+    // once it is over, a tap is a new share
+    await p.wrapper.find('[data-test=bar-share]').trigger('click')
+    expect(device.shareToWeChatFriend).toHaveBeenCalledTimes(2)
+  })
+
   it('logged out, the share starts the one-tap login and shares nothing', async () => {
     vi.mocked(isLoggedIn).mockReturnValue(false)
     const device = installFakeDevice()

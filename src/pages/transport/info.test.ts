@@ -287,6 +287,40 @@ describe('cargo detail: follow and documents', () => {
     expect(http.calls('source-goods/vip-info')).toHaveLength(2)
   })
 
+  it.each([
+    ['"关注" while the reload that shows "已关注" is out', 'follow', 'user/follow'],
+    ['"拨打电话" while the user is in the dialler', 'call', 'source-goods/report-contact-count'],
+  ])('%s: a second tap sends nothing', async (_n, button, path) => {
+    const http = server()
+    let back!: () => void
+    const device = installFakeDevice({ makePhoneCall: () => new Promise<void>(resolve => { back = resolve }) })
+    useFakeFeedback()
+    http.on('POST', 'user/follow', { status: 200, msg: '', data: null })
+    const p = await mountInfo()
+    let reload!: () => void
+    http.on('GET', 'source-goods/vip-info', () => new Promise(resolve => {
+      reload = () => resolve({ status: 200, msg: '', data: { ...LISTING, user: { ...LISTING.user, is_follow: true } } })
+    }))
+    await p.wrapper.find(`[data-test=${button}]`).trigger('click')
+    await flushPromises()
+    await p.wrapper.find(`[data-test=${button}]`).trigger('click')
+    await flushPromises()
+    expect(http.calls(path)).toHaveLength(1)
+    if (button === 'follow') {
+      reload()
+      await flushPromises()
+      expect(p.wrapper.find('[data-test=followed]').exists()).toBe(true)
+    } else {
+      expect(device.makePhoneCall).toHaveBeenCalledTimes(1)
+      back()
+      await flushPromises()
+      // back from the dialler: a new tap is a new call
+      await p.wrapper.find('[data-test=call]').trigger('click')
+      await flushPromises()
+      expect(device.makePhoneCall).toHaveBeenCalledTimes(2)
+    }
+  })
+
   it('shows a refused follow\'s msg', async () => {
     const http = server()
     installFakeDevice()

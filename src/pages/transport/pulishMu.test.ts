@@ -26,6 +26,23 @@ describe('batch publishing', () => {
     expect(navigationLog).toHaveLength(0)
   })
 
+  it.each([
+    ['no error_content', { error_count: 2 }],
+    ['an empty error_content', { error_count: 2, error_content: '' }],
+    ['a null error_content', { error_count: 2, error_content: null }],
+  ])('unrecognised pieces with %s keep the text as sent', async (_n, data) => {
+    const http = useFakeHttp()
+    http.on('POST', 'source-goods/batch-publish', { status: 200, msg: '', data })
+    const ui = useFakeFeedback()
+    const p = await mountBatch()
+    await box(p).setValue('北京到上海半挂车，6000元\n随便写点什么')
+    await p.wrapper.find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '未成功识别 2 条', icon: 'error' })
+    expect((box(p).element as HTMLTextAreaElement).value).toBe('北京到上海半挂车，6000元\n随便写点什么')
+    expect(navigationLog).toHaveLength(0)
+  })
+
   it('with everything recognised says so and goes back 2000 ms later, publishing once', async () => {
     const http = useFakeHttp()
     http.on('POST', 'source-goods/batch-publish', { status: 200, msg: '', data: { error_count: 0, error_content: '' } })

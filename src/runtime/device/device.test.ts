@@ -1,6 +1,8 @@
 import { allowedScheme, openURL } from './open-url'
 import { getSystemName, getPushClientId } from './system'
 import { makePhoneCall } from './phone'
+import { shareToWeChatFriend } from './share'
+import { backFromOtherApp, HAND_OFF_SETTLE_MS } from './hand-off'
 import { chooseImage } from './media'
 import { getLocation, toGcj02 } from './location'
 import { localFileName, readLocalFile } from './files'
@@ -89,9 +91,65 @@ describe('makePhoneCall', () => {
   it('dials the digits only', () => {
     const hrefs: string[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) { hrefs.push(this.getAttribute('href')!) })
-    makePhoneCall({ phoneNumber: '138-0013 8000' })
-    makePhoneCall({ phoneNumber: 'tel:10086;javascript:x' })
+    void makePhoneCall({ phoneNumber: '138-0013 8000' })
+    void makePhoneCall({ phoneNumber: 'tel:10086;javascript:x' })
     expect(hrefs).toEqual(['tel:13800138000', 'tel:10086'])
+  })
+})
+
+describe('hand-off to another app', () => {
+  let visibility: DocumentVisibilityState
+  const setVisibility = (v: DocumentVisibilityState) => {
+    visibility = v
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  beforeEach(() => {
+    visibility = 'visible'
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
+    vi.useFakeTimers()
+  })
+  afterEach(() => { vi.useRealTimers() })
+
+  const settled = (p: Promise<unknown>) => {
+    let done = false
+    p.then(() => { done = true }, () => { done = true })
+    return () => done
+  }
+
+  it.each([
+    ['the app never left: after the settle time', [] as DocumentVisibilityState[], HAND_OFF_SETTLE_MS],
+    ['the dialler came up and the user returned', ['hidden', 'visible'] as DocumentVisibilityState[], HAND_OFF_SETTLE_MS],
+  ])('%s', async (_n, moves, at) => {
+    const isDone = settled(backFromOtherApp())
+    for (const v of moves) setVisibility(v)
+    await vi.advanceTimersByTimeAsync(at - 1)
+    expect(isDone()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(isDone()).toBe(true)
+  })
+
+  it('while the user is in the other app it holds, and ends when they are back', async () => {
+    const isDone = settled(backFromOtherApp())
+    setVisibility('hidden')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(isDone()).toBe(false)
+    setVisibility('visible')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(isDone()).toBe(true)
+  })
+
+  it.each([
+    ['a dial', () => makePhoneCall({ phoneNumber: '10086' })],
+    ['a share without a share sheet', () => shareToWeChatFriend({ title: 't', href: 'http://x' })],
+  ])('%s holds until the settle time', async (_n, start) => {
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    const p = start()
+    p.catch(() => {})
+    const isDone = settled(p)
+    await vi.advanceTimersByTimeAsync(HAND_OFF_SETTLE_MS - 1)
+    expect(isDone()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(isDone()).toBe(true)
   })
 })
 

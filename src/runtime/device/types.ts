@@ -23,9 +23,10 @@ export interface Device {
   /** GCJ-02 */
   getLocation(): Promise<Location>
   chooseLocation(o?: { latitude?: number; longitude?: number }): Promise<ChosenLocation>
-  makePhoneCall(o: { phoneNumber: string }): void
+  /** Resolves once the user is back from the dialler. */
+  makePhoneCall(o: { phoneNumber: string }): Promise<void>
   setClipboardData(o: { data: string }): Promise<void>
-  /** Shares to a WeChat friend chat; rejects when the share fails. */
+  /** Shares to a WeChat friend chat; settles once the user is back, rejecting when the share failed. */
   shareToWeChatFriend(o: ShareOptions): Promise<void>
   /** Opens an address in another app; resolves false when no app took it. */
   openURL(url: string): Promise<boolean>

@@ -175,7 +175,7 @@ function deviceDefaults(): Device {
       latitude: o?.latitude ?? FAKE_POSITION.latitude, longitude: o?.longitude ?? FAKE_POSITION.longitude,
       name: '人民广场', address: '上海市黄浦区人民大道',
     }),
-    makePhoneCall: () => {},
+    makePhoneCall: async () => {},
     setClipboardData: async () => {},
     shareToWeChatFriend: async () => {},
     openURL: async () => true,

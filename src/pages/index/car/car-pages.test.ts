@@ -106,7 +106,7 @@ describe('vehicle form', () => {
     expect(http.last('car/info')!.query).toEqual({ id: '7' })
     expect(value(p, 'car-type')).toBe('牵引车')
     await tap(p, 'car-submit')
-    expect(http.last('car/save')!.data).toMatchObject({ id: '7', no: '豫A8D326' })
+    expect(http.last('car/save')!.data).toMatchObject({ id: 7, no: '豫A8D326' })
     expect(ui.toasts.at(-1)).toMatchObject({ title: '该车辆已绑定', icon: 'error' })
     await tap(p, 'car-delete')
     expect(http.last('car/delete')!.data).toEqual({ id: 7 })
@@ -124,6 +124,18 @@ describe('vehicle form', () => {
     expect(value(p, 'car-no')).toBe('豫A5K719')
     expect(src(p, 'license-front')).toBe('https://b/uploads/front.png')
     expect(value(p, 'car-type')).toBe('牵引车')
+  })
+
+  it.each([
+    ['a refused read', no('车辆不存在')],
+    ['no answer', 'network'],
+    ['a record without id', ok({ type: '牵引车' })],
+  ])('after %s an edit still saves under the page id', async (_n, info) => {
+    http.on('GET', 'car/info', info)
+    http.on('POST', 'car/save', no('稍后再试'))
+    const p = await openForm({ id: '7' })
+    await tap(p, 'car-submit')
+    expect(http.last('car/save')!.data).toMatchObject({ id: 7 })
   })
 
   it('a refused road-transport certificate keeps the placeholder; a refused licence keeps the plate', async () => {
