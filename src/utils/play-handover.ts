@@ -3,6 +3,7 @@ import type { Work } from '@/types/work'
 import { WORK_TYPE_VIDEO } from '@/types/work'
 import { StorageKey } from '@/app/storage-keys'
 import { listRecords } from '@/api/request'
+import { num } from '@/utils/display'
 
 // The works a player starts with, handed over by the page that opens it.
 export const PLAY_INFO = StorageKey.playInfo
@@ -10,7 +11,7 @@ export const PLAY_HISTORY = StorageKey.playHistory
 
 /** The videos of a list from its start up to the tapped position, in list order (the tapped one last). */
 export function videosUpTo(works: readonly Work[], index: number): Work[] {
-  return works.slice(0, index + 1).filter(w => w.type === WORK_TYPE_VIDEO)
+  return works.slice(0, index + 1).filter(w => num(w.type) === WORK_TYPE_VIDEO)
 }
 
 /** One work for the single-work players, kept as JSON text. */

@@ -1,8 +1,9 @@
 import { emptyAddress, type UserAddress } from '@/types/address'
+import { textOf } from '@/utils/display'
 
 export const ADD_ADDRESS_URL = '/pages/index/shop/add-address'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const text = (v: unknown): string => textOf(v)
 
 /** The editor's starting form: the handed-over record whole, or an empty one. Text fields always read as text. */
 export function formFromHandOver(stored: unknown): UserAddress {

@@ -1,4 +1,5 @@
 import type { Car, CarListEntry } from '@/types/car'
+import { textOf } from '@/utils/display'
 
 export const CAR_TYPES = ['牵引车', '载货车', '自卸车', '厢式车', '冷藏车', '其他车型'] as const
 export const INSURERS = ['大地财险', '平安财险', '人民财险', '人寿财险', '太平洋财险', '阳光财险', '安华财险', '燕赵财险', '太平财险', '国仁财险', '其他财险'] as const
@@ -22,7 +23,7 @@ export function emptyCarForm(): Car {
   }
 }
 
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const asText = (v: unknown): string => textOf(v)
 
 /** The record "car/info" answered, as a form; anything but a record gives undefined (the form stays as it was). */
 export function formFromRecord(data: unknown): Car | undefined {

@@ -1,12 +1,12 @@
 import { formatRelativeDay } from '@/utils/date'
 import type { SourceGoods } from '@/types/source-goods'
+import { num as numOf, present, textOf } from '@/utils/display'
 
-const present = (v: unknown) => v !== null && v !== undefined && String(v).trim() !== ''
-const num = (v: unknown) => (present(v) ? Number(v) : NaN)
+const num = (v: unknown): number => numOf(v) ?? NaN
 
 /** The truck line: the body type and, for more than none, "/N辆". */
 export function truckTitle(l: SourceGoods): string {
-  const type = present(l.car_type) ? String(l.car_type) : ''
+  const type = textOf(l.car_type)
   return num(l.car_num) > 0 ? `${type}/${l.car_num}辆` : type
 }
 
@@ -15,29 +15,29 @@ export function dayLine(date: unknown, time: unknown): string {
   if (!present(date)) return ''
   let day: string
   try {
-    day = formatRelativeDay(String(date))
+    day = formatRelativeDay(textOf(date))
   } catch {
-    day = String(date)
+    day = textOf(date)
   }
-  return `${day} ${present(time) ? String(time) : ''}`
+  return `${day} ${textOf(time)}`
 }
 
 const UNIT: Record<number, string> = { 1: '/趟', 2: '/吨' }
 
 /** The freight line: the amount with its unit when above 0, else negotiable. */
 export function freightText(l: Pick<SourceGoods, 'amount' | 'amount_type'>): string {
-  return num(l.amount) > 0 ? `${l.amount}元${UNIT[Number(l.amount_type)] ?? ''}` : '电议'
+  return num(l.amount) > 0 ? `${l.amount}元${UNIT[num(l.amount_type)] ?? ''}` : '电议'
 }
 
 /** The contact bar's price: any amount that is there and not 0, else negotiable. */
 export function barAmountText(amount: SourceGoods['amount']): string {
-  return present(amount) && Number(amount) !== 0 ? `￥${amount}` : '电议'
+  return present(amount) && num(amount) !== 0 ? `￥${textOf(amount)}` : '电议'
 }
 
 /** The information fee: none, the amount, or just "有" when no amount is given. */
 export function infoFeeText(l: Pick<SourceGoods, 'info_fee' | 'info_amount'>): string {
-  if (!present(l.info_fee) || Number(l.info_fee) === 0) return '无'
-  return num(l.info_amount) > 0 ? String(l.info_amount) : '有'
+  if (!present(l.info_fee) || num(l.info_fee) === 0) return '无'
+  return num(l.info_amount) > 0 ? textOf(l.info_amount) : '有'
 }
 
 /** "钢材 30吨 40方": the name, then weight and volume when given. */
@@ -51,7 +51,7 @@ export function goodsText(l: Pick<SourceGoods, 'goods_name' | 'goods_weight' | '
 
 /** A distance as the server sent it, without "undefined" for a missing one. */
 export function distanceText(v: unknown): string {
-  return present(v) ? String(v) : '--'
+  return present(v) ? textOf(v) : '--'
 }
 
 /** The documents of the agreement line. */

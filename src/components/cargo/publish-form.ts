@@ -1,4 +1,5 @@
 import { formatTimestamp } from '@/utils/date'
+import { textOf } from '@/utils/display'
 
 /** The publish body, fields in the order the server reads them; a re-listed listing brings more. */
 export interface PublishForm {
@@ -81,7 +82,7 @@ export function hasTruckLength(length: unknown): boolean {
 
 /** The truck row once a length is chosen: the body type, a blank and the length. */
 export function truckRowText(form: Pick<PublishForm, 'car_length' | 'car_type'>): string {
-  return hasTruckLength(form.car_length) ? `${form.car_type ?? ''} ${form.car_length}` : ''
+  return hasTruckLength(form.car_length) ? `${textOf(form.car_type)} ${textOf(form.car_length)}` : ''
 }
 
 /** An amount that is missing or 0 goes as the number 0. */

@@ -1,4 +1,5 @@
 import type { CarOwnerCertification, ShipperCertification } from '@/types/cert'
+import { textOf } from '@/utils/display'
 
 /** One document row of the hub, worked out from its certification record. */
 export interface CertRow {
@@ -74,7 +75,7 @@ export function shipperRows(record: ShipperCertification | null | undefined): Ce
 export function dueDepositAmounts(user: Record<string, unknown> | null | undefined): string[] {
   if (!user) return []
   const out: string[] = []
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  const text = (v: unknown) => textOf(v)
   if (user.is_car_owner && !user.car_owner_deposit_status) out.push(text(user.car_owner_desposit_amount))
   if (user.is_shipper && !user.shipper_deposit_status) out.push(text(user.shipper_deposit_amount))
   return out

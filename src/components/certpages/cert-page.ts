@@ -3,10 +3,11 @@ import { onLoad, getDevice, showLoading, hideLoading, showToast, usePageTimers }
 import { isOk, answerMsg, type Answer } from '@/api/request'
 import { uploadToOss } from '@/utils/oss'
 import { useAction } from '@/composables/useAction'
+import { textOf } from '@/utils/display'
 
 /** Server values as text; anything that is not a text or a number reads as empty. */
 export function asText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+  return textOf(v)
 }
 
 /** The `data` of an answer with status 200 when it is a record, else undefined. */

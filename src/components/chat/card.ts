@@ -2,6 +2,7 @@
 import { parseRecord } from '@/utils/chat-preview'
 import { CargoCardType, type BargainingAnswer, type CargoMessageExtension } from '@/types/chat'
 import type { IMMessage } from '@/types/im'
+import { textOf } from '@/utils/display'
 
 export const LOGO = '/static/logo.png'
 export const ORDER_LIST = '/pages/transport/order'
@@ -9,7 +10,7 @@ export const CARGO_DETAIL = '/pages/transport/info'
 /** An agreed answer's sentence holds this; a card holding it opens the order list. */
 export const AGREED_MARK = '快去装货吧'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const text = (v: unknown): string => textOf(v)
 const amountOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
 const objectOf = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
 

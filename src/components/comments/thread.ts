@@ -5,6 +5,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { draftAfterSend } from '@/utils/draft'
 import { getWorkComments, getWorkCommentReplies, publishWorkComment, type WorkId } from '@/api/work-actions'
 import type { WorkComment } from '@/types/comment'
+import { num, textOf } from '@/utils/display'
 
 export const EMPTY_CONTENT_TEXT = '内容不能为空'
 export const SENT_TEXT = '评论成功'
@@ -40,16 +41,16 @@ export interface SentComment { wid: WorkId; content: string; parent_id: number; 
 
 /** The reply target for a reply to a top-level comment. */
 export function targetOfComment(c: WorkComment): ReplyTarget {
-  return { nickname: c.user?.nickname ?? '', parentId: Number(c.id) || 0, userId: Number(c.user?.id) || 0 }
+  return { nickname: textOf(c.user?.nickname), parentId: Number(c.id) || 0, userId: Number(c.user?.id) || 0 }
 }
 
 /** The reply target for a reply to a reply: it stays under the same top-level comment. */
 export function targetOfReply(r: WorkComment): ReplyTarget {
-  return { nickname: r.user?.nickname ?? '', parentId: Number(r.parent_id) || 0, userId: Number(r.user?.id) || 0 }
+  return { nickname: textOf(r.user?.nickname), parentId: Number(r.parent_id) || 0, userId: Number(r.user?.id) || 0 }
 }
 
 export const placeholderFor = (nickname: string) => `回复 @${nickname}`
-export const expandText = (count: unknown) => `展开 ${Number(count) || 0} 条回复`
+export const expandText = (count: unknown) => `展开 ${num(count) ?? 0} 条回复`
 
 export type ReplyLinkKind = 'more' | 'expand' | 'none'
 

@@ -1,4 +1,5 @@
 import type { WorkAuthor } from '@/types/work'
+import { num, textOf } from '@/utils/display'
 
 export const ME_TAB = '/pages/my/index'
 export const TA_PAGE = 'pages/my/ta'
@@ -25,9 +26,9 @@ export function personTarget(userId: unknown, myId: unknown): { tab: string } | 
 }
 
 /** "province city" as the grey row shows it. */
-export const placeText = (province: unknown, city: unknown) => `${province ?? ''}${city ?? ''}`
+export const placeText = (province: unknown, city: unknown) => `${textOf(province)}${textOf(city)}`
 
-export const commentHeader = (count: unknown) => `共 ${Number(count) || 0} 条评论`
+export const commentHeader = (count: unknown) => `共 ${num(count) ?? 0} 条评论`
 
 /** The server's `images`, keeping only address texts. */
 export function pictureList(images: unknown): string[] {

@@ -13,7 +13,12 @@ describe('credit texts', () => {
     [5, '+5', false],
     [-5, '-5', true],
     [0, '0', true],
-  ])('change %i shows %s (red %s)', (score, text, red) => {
+    ['-5', '-5', true],
+    ['5', '+5', false],
+    [{ n: 5 }, '', false],
+    ['x', '', false],
+    [null, '', false],
+  ])('change %j shows %s (red %s)', (score, text, red) => {
     expect(changeView(score)).toEqual({ text, red })
   })
 

@@ -1,4 +1,5 @@
 import type { CreditRecord } from '@/types/credit'
+import { num, textOf } from '@/utils/display'
 
 export const MAX_PICTURES = 6
 export const EXPLAIN_ROUTE = '/pages/index/credit/explain'
@@ -22,9 +23,10 @@ export interface ChangeView { text: string; red: boolean }
 
 /** Additions read "+5"; a deduction or zero shows the score itself, in red. */
 export function changeView(score: unknown): ChangeView {
-  const n = Number(score)
+  const n = num(score)
+  if (n === undefined) return { text: '', red: false }
   if (n > 0) return { text: `+${n}`, red: false }
-  return { text: String(score ?? ''), red: true }
+  return { text: textOf(score), red: true }
 }
 
 /** Date, hour and minute of a "YYYY-MM-DD HH:mm:ss" time. */
@@ -34,16 +36,15 @@ export function shortTime(at: unknown): string {
 
 /** A score as received; anything that is not a number keeps the one shown. */
 export function scoreOf(value: unknown, shown: number): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : shown
+  return num(value) ?? shown
 }
 
 export interface CreditRowView { key: string; reason: string; time: string; change: ChangeView }
 
 export function rowView(e: CreditRecord, index: number): CreditRowView {
   return {
-    key: `${index}-${e?.id ?? ''}`,
-    reason: typeof e?.reason === 'string' ? e.reason : '',
+    key: `${index}-${textOf(e?.id)}`,
+    reason: textOf(e?.reason),
     time: shortTime(e?.created_at),
     change: changeView(e?.score),
   }

@@ -12,6 +12,9 @@ describe('amount text', () => {
     ['180', 2, '180元/吨'],
     [3200, 3, '3200元'],
     [3200, undefined, '3200元'],
+    [{ a: 1 }, 1, '电议'],
+    [NaN, 1, '电议'],
+    ['180', '2', '180元/吨'],
   ])('amount %j with type %j shows %s', (amount, amount_type, text) => {
     expect(amountText({ amount, amount_type } as never)).toBe(text)
   })
@@ -33,6 +36,8 @@ describe('city text', () => {
     ['河南省', undefined, '河南省'],
     [undefined, '郑州市', '郑州'],
     [undefined, undefined, ''],
+    [{ p: 1 }, '郑州市', '郑州'],
+    ['河南省', ['郑州市'], '河南省'],
   ])('place %j %j -> %j', (p, c, text) => expect(placeText(p, c)).toBe(text))
 })
 
@@ -68,6 +73,7 @@ describe('truck line', () => {
   it('keeps only what is present', () => {
     expect(truckParts({ car_length: 9.6, car_type: '高栏', car_num: 2 })).toEqual(['长9.6米', '高栏', '2辆'])
     expect(truckParts({ car_type: '', car_num: null as never })).toEqual([])
+    expect(truckParts({ car_length: {} as never, car_type: [] as never, car_num: NaN })).toEqual([])
     expect(loadText({ goods_weight: 32, goods_volume: '60' })).toBe('32吨 60方')
     expect(loadText({ goods_volume: 5 })).toBe('5方')
     expect(loadText({})).toBe('')

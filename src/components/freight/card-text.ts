@@ -1,34 +1,31 @@
 import type { SourceGoods } from '@/types/source-goods'
+import { num, present, textOf } from '@/utils/display'
 
-/** A value counts as present unless it is missing, null or an empty text. */
-export function present(v: unknown): boolean {
-  return v !== undefined && v !== null && !(typeof v === 'string' && v.trim() === '')
-}
+export { present }
 
 /** A city without its first "市" ("郑州市" -> "郑州"); only the first one goes. */
 export function cityText(city: unknown): string {
-  return typeof city === 'string' ? city.replace('市', '') : present(city) ? String(city) : ''
+  return textOf(city).replace('市', '')
 }
 
 /** "province-city", drawing what is there when one half is missing. */
 export function placeText(province: unknown, city: unknown): string {
-  const p = present(province) ? String(province) : ''
+  const p = textOf(province)
   const c = cityText(city)
   return p && c ? `${p}-${c}` : p || c
 }
 
-/** True when an amount counts as negotiable: 0, an empty text or missing. */
+/** True when an amount counts as negotiable: 0, an empty text, missing or not drawable. */
 export function isNegotiable(amount: unknown): boolean {
-  if (!present(amount)) return true
-  return Number(amount) === 0
+  return !present(amount) || num(amount) === 0
 }
 
 /** The red freight text: amount, "元" and the unit, or "电议". */
 export function amountText(item: Pick<SourceGoods, 'amount' | 'amount_type'>): string {
   if (isNegotiable(item.amount)) return '电议'
-  const type = Number(item.amount_type)
+  const type = num(item.amount_type)
   const unit = type === 1 ? '/趟' : type === 2 ? '/吨' : ''
-  return `${String(item.amount).trim()}元${unit}`
+  return `${textOf(item.amount).trim()}元${unit}`
 }
 
 /** True when today's "YYYY-MM-DD" sorts after the loading date as text. */
@@ -39,22 +36,24 @@ export function loadingPassed(loadingDate: unknown, today: string): boolean {
 /** The truck line's parts that are present: "长9.6米", "高栏", "2辆". */
 export function truckParts(item: Pick<SourceGoods, 'car_length' | 'car_type' | 'car_num'>): string[] {
   const parts: string[] = []
-  if (present(item.car_length)) parts.push(`长${item.car_length}米`)
-  if (present(item.car_type)) parts.push(String(item.car_type))
-  if (present(item.car_num)) parts.push(`${item.car_num}辆`)
+  const [length, type, count] = [textOf(item.car_length), textOf(item.car_type), textOf(item.car_num)]
+  if (present(length)) parts.push(`长${length}米`)
+  if (present(type)) parts.push(type)
+  if (present(count)) parts.push(`${count}辆`)
   return parts
 }
 
 /** Weight and volume after the truck parts: "32吨 60方". */
 export function loadText(item: Pick<SourceGoods, 'goods_weight' | 'goods_volume'>): string {
   const parts: string[] = []
-  if (present(item.goods_weight)) parts.push(`${item.goods_weight}吨`)
-  if (present(item.goods_volume)) parts.push(`${item.goods_volume}方`)
+  const [weight, volume] = [textOf(item.goods_weight), textOf(item.goods_volume)]
+  if (present(weight)) parts.push(`${weight}吨`)
+  if (present(volume)) parts.push(`${volume}方`)
   return parts.join(' ')
 }
 
 function statusOf(item: Pick<SourceGoods, 'status'>): number {
-  return present(item.status) ? Number(item.status) : NaN
+  return num(item.status) ?? NaN
 }
 
 export interface OwnerButtons {
@@ -67,8 +66,8 @@ export interface OwnerButtons {
 export function ownerButtons(item: Pick<SourceGoods, 'status' | 'top_time'>, now: string): OwnerButtons {
   const status = statusOf(item)
   const showing = status === 0
-  const top = item.top_time
-  const pinEnded = !present(top) || String(top) < now
+  const top = textOf(item.top_time)
+  const pinEnded = !present(top) || top < now
   return { top: showing && pinEnded, off: showing, relist: status === 10 }
 }
 
@@ -78,8 +77,8 @@ const LONGEST_DELAY = 2147483647
 
 /** Ms until a showing listing's running pin has ended by the clock of `ownerButtons`; undefined when none runs. */
 export function pinEndsIn(item: Pick<SourceGoods, 'status' | 'top_time'>, nowMs: number): number | undefined {
-  if (statusOf(item) !== 0 || !present(item.top_time)) return undefined
-  const m = PIN_TIME.exec(String(item.top_time))
+  if (statusOf(item) !== 0) return undefined
+  const m = PIN_TIME.exec(textOf(item.top_time))
   if (!m) return undefined
   // "置顶" shows once now, to the second, sorts after the end
   const ended = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() + 1000

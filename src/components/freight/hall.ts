@@ -1,5 +1,6 @@
 import type { CityNode } from '@/types/app'
 import type { VipListQuery } from '@/types/source-goods'
+import { textOf } from '@/utils/display'
 
 /** The refresh hint slides in this long after it was armed. */
 export const HINT_DELAY_MS = 120000
@@ -17,8 +18,7 @@ export const STATUS_TABS: ReadonlyArray<{ text: string; value: VipListQuery['sta
 
 /** The pin dialog's content, from the viewer's pins left. */
 export function pinText(topNum: unknown): string {
-  const n = topNum === undefined || topNum === null || topNum === '' ? 0 : topNum
-  return `剩余置顶次数:${String(n)} \n 邀请好友可获取置顶次数`
+  return `剩余置顶次数:${textOf(topNum, '0')} \n 邀请好友可获取置顶次数`
 }
 
 /** A publish page stores 1 under "refreshTransport"; anything but 0 or nothing asks for one reload. */

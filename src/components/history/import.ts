@@ -1,10 +1,11 @@
 import { readStored, removeStored } from '@/app/storage-keys'
 import type { ManagedListing } from '@/api/source-goods'
 import type { PublishForm } from '@/components/cargo/publish-form'
+import { textOf } from '@/utils/display'
 
 export const PUBLISH_ROUTE = 'pages/transport/pulish'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const text = (v: unknown): string => textOf(v)
 const first = (v: unknown): unknown => (Array.isArray(v) ? v[0] : v)
 
 /**

@@ -8,6 +8,7 @@ import { fetchGoodsList, fetchShopBanners, type Goods } from '@/api/shop'
 import { usePagedList } from '@/composables/usePagedList'
 import { chatPageUrl } from '@/utils/chat-query'
 import type { SidebarEntry } from '@/types/app'
+import { textOf } from '@/utils/display'
 
 export const DEVELOPING_TEXT = '开发中敬请期待~'
 export const SERVICE_CHAT_NAME = 'Velmora官方客服'
@@ -51,7 +52,7 @@ export function serviceChatUrl(): string {
 
 /** The price text of a card: oil drops, money or nothing for a free item. */
 export function priceText(g: Pick<Goods, 'price_type' | 'min_price'>): string {
-  const price = g.min_price == null ? '' : String(g.min_price)
+  const price = textOf(g.min_price)
   switch (Number(g.price_type)) {
     case 1: return `${price}油滴`
     case 2: return `￥${price}`

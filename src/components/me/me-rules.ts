@@ -1,6 +1,7 @@
 import type { Work } from '@/types/work'
 import { WORK_TYPE_TEXT } from '@/types/work'
 import type { VerifyOrder } from '@/api/me'
+import { num, textOf } from '@/utils/display'
 
 export type MeBar = 1 | 2 | 3 | 4
 
@@ -18,8 +19,7 @@ export const STICKY_TOP_PX = 36
 
 /** The review pill of an own work, shown on every tab as the server marks it. */
 export function reviewPill(status: unknown): string {
-  const s = Number(status)
-  if (status === undefined || status === null || status === '') return ''
+  const s = num(status)
   if (s === 0) return ' 审核中 '
   if (s === 2) return ' 审核失败 '
   return ''
@@ -32,9 +32,9 @@ export type WorkTap =
 
 /** What a tap on a card does; only the works tab refuses works under review or refused. */
 export function workTap(work: Work, bar: MeBar): WorkTap {
-  if (bar === 1 && work.status !== undefined && work.status !== null) {
-    if (Number(work.status) === 0) return { kind: 'refuse', title: '作品审核中，稍后查看', icon: 'none' }
-    if (Number(work.status) === 2) return { kind: 'refuse', title: '作品审核失败，无法查看', icon: 'error' }
+  if (bar === 1) {
+    if (num(work.status) === 0) return { kind: 'refuse', title: '作品审核中，稍后查看', icon: 'none' }
+    if (num(work.status) === 2) return { kind: 'refuse', title: '作品审核失败，无法查看', icon: 'error' }
   }
   if (Number(work.type) === WORK_TYPE_TEXT) return { kind: 'content', url: `/pages/index/content?id=${encodeURIComponent(String(work.id))}` }
   return { kind: 'video', url: `/pages/my/video?bar=${bar}` }
@@ -42,15 +42,15 @@ export function workTap(work: Work, bar: MeBar): WorkTap {
 
 /** "有效日期" of an order: a range, or "永久" when the goods have no start. */
 export function validityText(goods: VerifyOrder['goods'] | undefined): string {
-  const start = typeof goods?.start_date === 'string' ? goods.start_date : ''
+  const start = textOf(goods?.start_date)
   if (!start) return '永久'
-  const end = typeof goods?.end_date === 'string' ? goods.end_date : ''
+  const end = textOf(goods?.end_date)
   return `${start}~${end}`
 }
 
 /** "获赞与收藏": the two counts added as numbers. */
 export function likedAndCollected(like: unknown, collect: unknown): number {
-  return (Number(like) || 0) + (Number(collect) || 0)
+  return (num(like) ?? 0) + (num(collect) ?? 0)
 }
 
-export const flagOn = (v: unknown): boolean => v === true || Number(v) === 1
+export const flagOn = (v: unknown): boolean => v === true || num(v) === 1

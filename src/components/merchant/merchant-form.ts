@@ -1,5 +1,6 @@
 import { useKeptForm } from '@/composables/useKeptForm'
 import { MERCHANT_FIELDS, emptyMerchantInfo, type MerchantInfo } from '@/types/merchant'
+import { textOf } from '@/utils/display'
 
 export type PictureKind = 'front' | 'back' | 'license' | 'cover'
 
@@ -10,9 +11,7 @@ export const PICTURE_FIELD: Record<PictureKind, keyof MerchantInfo> = {
 
 /** A server value as form text: texts as given, finite numbers written out, anything else empty. */
 export function asText(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
+  return textOf(v)
 }
 
 /** True when the name on the identity card and the licence's legal person differ (two empty names agree). */

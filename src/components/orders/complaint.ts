@@ -1,4 +1,5 @@
 import type { ComplaintReason } from '@/types/order'
+import { textOf } from '@/utils/display'
 
 /** The reasons the viewer may pick: against the cargo owner for a truck owner, against the driver otherwise. */
 export function reasonsFor(data: unknown, truckOwner: boolean): ComplaintReason[] {
@@ -7,6 +8,6 @@ export function reasonsFor(data: unknown, truckOwner: boolean): ComplaintReason[
   if (!Array.isArray(list)) return []
   return list
     .filter((r): r is { desc: unknown } => !!r && typeof r === 'object')
-    .map(r => ({ desc: typeof r.desc === 'string' ? r.desc : r.desc === undefined || r.desc === null ? '' : String(r.desc) }))
+    .map(r => ({ desc: textOf(r.desc) }))
     .filter(r => r.desc !== '')
 }

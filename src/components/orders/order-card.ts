@@ -2,6 +2,7 @@
 import { pageUrl } from '@/runtime'
 import { amountText, cityText, isNegotiable, present } from '@/components/freight/card-text'
 import type { CargoOrder } from '@/types/order'
+import { num, textOf } from '@/utils/display'
 
 export { isNegotiable }
 
@@ -14,14 +15,14 @@ export interface OrderViewer {
 
 export const STATUS_TEXT: Record<number, string> = { 1: '运输中', 2: '已完成' }
 
-const flag = (v: unknown): boolean => v === true || Number(v) === 1
+const flag = (v: unknown): boolean => v === true || num(v) === 1
 
 export const isTruckOwner = (v: OrderViewer | null | undefined): boolean => flag(v?.is_car_owner)
 export const isCargoOwner = (v: OrderViewer | null | undefined): boolean => flag(v?.is_shipper)
 
 /** A score counts as given unless it is missing, empty or 0. */
 export function scored(v: unknown): boolean {
-  return present(v) && Number(v) !== 0
+  return present(v) && num(v) !== 0
 }
 
 export function complained(order: CargoOrder): boolean {
@@ -31,7 +32,7 @@ export function complained(order: CargoOrder): boolean {
 /** "郑州-金水区": the city without its first "市", then the district when there is one. */
 export function orderPlace(city: unknown, district: unknown): string {
   const c = cityText(city)
-  const d = present(district) ? String(district) : ''
+  const d = textOf(district)
   return c && d ? `${c}-${d}` : c || d
 }
 
@@ -41,7 +42,7 @@ export function orderAmount(order: CargoOrder): string {
 
 /** Goods name, loading day and the first two characters of the loading time, separated by blanks. */
 export function goodsLine(order: CargoOrder): string {
-  const time = present(order.loading_time) ? String(order.loading_time).slice(0, 2) : ''
+  const time = textOf(order.loading_time).slice(0, 2)
   return [order.goods_info?.name, order.loading_date, time].filter(present).map(String).join(' ')
 }
 
@@ -61,7 +62,7 @@ export function truckGroups(order: CargoOrder): string[] {
 
 /** "拼车" for a shared load, "整车" for a full one, nothing otherwise. */
 export function loadTag(order: CargoOrder): '拼车' | '整车' | '' {
-  const t = Number(order.type)
+  const t = num(order.type)
   return t === 2 ? '拼车' : t === 1 ? '整车' : ''
 }
 
@@ -75,7 +76,7 @@ export interface OrderButtons {
 
 export function orderButtons(order: CargoOrder, viewer: OrderViewer | null | undefined): OrderButtons {
   const truck = isTruckOwner(viewer)
-  const status = Number(order.status)
+  const status = num(order.status)
   if (status === 1) return { contact: truck ? '联系货主' : '联系司机', confirm: truck, complain: false, rate: '' }
   if (status !== 2) return { contact: '', confirm: false, complain: false, rate: '' }
   const done = complained(order)

@@ -1,15 +1,13 @@
 import { inviteHost } from '@/app/settings'
 import { listRecords } from '@/api/request'
 import type { OilRecord, RankingEntry, SignStatus, Task } from '@/types/party'
+import { num as numOf } from '@/utils/display'
 
 export const SIGN_TILES = [1, 2, 3, 4, 5, 6, 7] as const
 export const WATCH_SLOTS = [1, 2, 3, 4, 5] as const
 export const GIFT_PLACES = 6
 
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
+const num = (v: unknown): number => numOf(v) ?? 0
 
 function isTrue(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'
@@ -87,7 +85,7 @@ export function ownRows(list: readonly RankingEntry[], viewerId: unknown): Array
 
 /** A ledger amount: a gain as "+n" in dark grey, anything else as the number itself in red. */
 export function oilAmount(oil: OilRecord['oil'] | unknown): { text: string; gain: boolean } {
-  const n = Number(oil)
-  if (!Number.isFinite(n)) return { text: '', gain: false }
+  const n = numOf(oil)
+  if (n === undefined) return { text: '', gain: false }
   return n > 0 ? { text: `+${n}`, gain: true } : { text: String(n), gain: false }
 }

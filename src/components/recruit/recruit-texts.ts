@@ -1,5 +1,6 @@
 // Texts of the recruitment cards and popup rows, shared by the hall and the management page.
 import { sexText, type RecruitPost, type Resume } from '@/types/recruit'
+import { textOf } from '@/utils/display'
 
 export interface CardTexts {
   heading: string
@@ -15,7 +16,7 @@ export interface DetailRow {
   long?: boolean
 }
 
-const t = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+const t = (v: unknown): string => textOf(v)
 
 export function postCard(p: RecruitPost): CardTexts {
   return { heading: `${t(p.title)}-${t(p.car_type)}`, salary: t(p.salary), line: `驾龄要求：${t(p.drive_age)}`, desc: `工作内容: ${t(p.content)}` }

@@ -3,6 +3,7 @@ import { onLoad, showToast, usePageTimers } from '@/runtime'
 import { isOk, answerMsg, type Answer } from '@/api/request'
 import { readStored } from '@/app/storage-keys'
 import { useAction } from '@/composables/useAction'
+import { textOf } from '@/utils/display'
 
 /** How long a success toast stays before the form goes back. */
 export const BACK_AFTER_MS = 2000
@@ -65,5 +66,5 @@ export function useRecordForm<T extends object>(o: RecordFormOptions<T>) {
 
 /** A stored field as text (absent reads as empty). */
 export function textField(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
+  return textOf(v)
 }

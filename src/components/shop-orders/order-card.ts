@@ -1,24 +1,25 @@
 import { apiBaseUrl } from '@/app/settings'
 import { SHOP_ORDER_DONE, type ShopOrder } from '@/types/shop-order'
+import { num, textOf } from '@/utils/display'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const text = (v: unknown): string => textOf(v)
 
 /** A price in the form of its kind: "120油滴", "￥9.90", or "0" for a free item (and any unknown kind). */
 export function orderPriceText(priceType: unknown, amount: unknown): string {
-  const kind = Number(priceType)
+  const kind = num(priceType)
   if (kind === 1) return `${text(amount)}油滴`
   if (kind === 2) return `￥${text(amount)}`
   return '0'
 }
 
 export function isDone(order: Pick<ShopOrder, 'status'>): boolean {
-  return Number(order.status) === SHOP_ORDER_DONE
+  return num(order.status) === SHOP_ORDER_DONE
 }
 
 /** What the foot of an open order offers: the code picture, the text, or nothing (done or unknown `goods_type`). */
 export function orderAction(order: Pick<ShopOrder, 'status' | 'goods_type'>): 'code' | 'text' | null {
   if (isDone(order)) return null
-  const kind = Number(order.goods_type)
+  const kind = num(order.goods_type)
   return kind === 1 ? 'code' : kind === 2 ? 'text' : null
 }
 

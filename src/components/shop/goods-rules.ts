@@ -2,6 +2,7 @@
 import type { Goods, GoodsOrderBody, GoodsSpec, PriceKind } from '@/types/goods'
 import { VARIANTS_FIELD } from '@/types/server-fields'
 import type { UserAddress } from '@/types/address'
+import { num as numOf, textOf } from '@/utils/display'
 
 export const NUM_MIN = 1
 export const NUM_MAX = 9999
@@ -13,11 +14,11 @@ export const ORDER_CENTRE_DELAY_MS = 2000
 
 /** The item's kind of price; anything unknown counts as free, which shows no amount. */
 export function priceKind(v: unknown): PriceKind {
-  const n = Number(v)
+  const n = numOf(v)
   return n === 1 || n === 2 ? n : 3
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const text = (v: unknown): string => textOf(v)
 
 /** Oil drops: amount + "油滴"; money: "￥" + amount; free: nothing. The amount is shown as received. */
 export function priceText(kind: PriceKind, amount: unknown): string {
@@ -39,8 +40,8 @@ export function clampNum(v: unknown): number {
 
 /** "￥" + unit price x quantity, rounded to cents so binary fractions never show (19.9 x 3 = 59.7). */
 export function totalText(price: unknown, num: number): string {
-  const unit = Number(price)
-  if (!Number.isFinite(unit)) return '￥'
+  const unit = numOf(price)
+  if (unit === undefined) return '￥'
   return `￥${Math.round(unit * num * 100) / 100}`
 }
 
@@ -49,7 +50,7 @@ const strings = (v: unknown): string[] => (Array.isArray(v) ? v.filter((s): s is
 function variant(v: unknown): GoodsSpec | undefined {
   if (!v || typeof v !== 'object') return undefined
   const s = v as Record<string, unknown>
-  return { id: Number(s.id), name: text(s.name), img: typeof s.img === 'string' ? s.img : '', price: (s.price as number | string) ?? '' }
+  return { id: Number(s.id), name: text(s.name), img: typeof s.img === 'string' ? s.img : '', price: textOf(s.price) }
 }
 
 const readVariants = (v: unknown): GoodsSpec[] =>
@@ -64,8 +65,8 @@ export function readGoods(data: unknown): Goods | undefined {
     name: text(g.name),
     img: strings(g.img),
     price_type: Number(g.price_type),
-    min_price: (g.min_price as number | string) ?? '',
-    sale_count: Number(g.sale_count) || 0,
+    min_price: textOf(g.min_price),
+    sale_count: numOf(g.sale_count) ?? 0,
     params: text(g.params),
     description: strings(g.description),
     variants: readVariants(g[VARIANTS_FIELD]),

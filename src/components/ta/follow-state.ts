@@ -1,4 +1,5 @@
 import { flagOn } from '@/components/works/layout'
+import { num } from '@/utils/display'
 
 export interface FollowButton {
   text: '互相关注' | '已关注' | '关注' | '回关'
@@ -16,6 +17,5 @@ export function followButtonOf(profile: { is_follow?: unknown; is_fans?: unknown
 
 /** A count as the header shows it; a missing or odd value shows 0. */
 export function countOf(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
+  return num(v) ?? 0
 }

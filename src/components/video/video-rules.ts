@@ -1,4 +1,5 @@
 import type { WorkAuthor } from '@/types/work'
+import { num, textOf } from '@/utils/display'
 
 /** Two taps closer than this like the work; a lone tap toggles playback after it. */
 export const DOUBLE_TAP_MS = 300
@@ -34,9 +35,9 @@ export function showFollowMark(author: Pick<WorkAuthor, 'id' | 'is_follow'> | un
 }
 
 /** The place badge text, or empty when the work has no province. */
-export function placeText(province: string | undefined | null, city: string | undefined | null): string {
-  if (!province) return ''
-  return province + (city ?? '')
+export function placeText(province: unknown, city: unknown): string {
+  const p = textOf(province)
+  return p && p + textOf(city)
 }
 
 /** Where a tap on a person goes: the me tab for oneself, else that user's page. */
@@ -45,11 +46,9 @@ export function personTarget(userId: unknown, myId: unknown): { tab: string } | 
   return { route: 'pages/my/ta', id: String(userId ?? '') }
 }
 
-export const commentHeader = (count: unknown) => `共 ${Number(count) || 0} 条评论`
+export const commentHeader = (count: unknown) => `共 ${num(count) ?? 0} 条评论`
 
 /** A stored reward: a number of oil drops, 0 when absent, empty or unreadable. */
 export function oilOf(stored: unknown): number {
-  if (stored === undefined || stored === null || stored === '') return 0
-  const n = Number(stored)
-  return Number.isFinite(n) ? n : 0
+  return num(stored) ?? 0
 }

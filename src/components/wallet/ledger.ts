@@ -1,5 +1,6 @@
 import type { DepositRecord, WithdrawRecord } from '@/api/wallet'
 import type { UserInfo } from '@/types/user'
+import { num, textOf } from '@/utils/display'
 
 /** 1 the account, 2 the deposit */
 export type WalletTab = 1 | 2
@@ -14,7 +15,7 @@ export interface LedgerRowView {
   stateRed: boolean
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const text = (v: unknown): string => textOf(v)
 
 /** The date, the hour and the minutes of a server time text. */
 export function ledgerTime(createdAt: unknown): string {
@@ -22,11 +23,11 @@ export function ledgerTime(createdAt: unknown): string {
 }
 
 export function isNegative(amount: unknown): boolean {
-  return Number(amount) < 0
+  return (num(amount) ?? 0) < 0
 }
 
 export function withdrawState(status: unknown, remark: unknown): string {
-  switch (Number(status)) {
+  switch (num(status)) {
     case 0: return '处理中'
     case 1: return '已完成'
     case 2: return `驳回:${text(remark)}`
@@ -36,7 +37,7 @@ export function withdrawState(status: unknown, remark: unknown): string {
 
 export function depositState(event: unknown, status: unknown): string {
   if (event !== 'refund') return ''
-  const s = Number(status)
+  const s = num(status)
   return s === 0 ? '退款中' : s === 1 ? '已退款' : ''
 }
 
@@ -53,7 +54,7 @@ export function depositRow(e: Partial<DepositRecord>): LedgerRowView {
 }
 
 // The server may send the role flags as numbers or numeric texts; "0" is no role.
-const flag = (v: unknown): boolean => v === true || Number(v) > 0
+const flag = (v: unknown): boolean => v === true || (num(v) ?? 0) > 0
 
 /** The deposit figure: the cargo owner's first, then the truck owner's, else "0". */
 export function depositFigure(user: Partial<UserInfo> | null | undefined): string {

@@ -97,7 +97,8 @@ describe('me tab', () => {
   })
 
   it('a video hands over the videos up to it and opens the list player of the tab', async () => {
-    http.on('GET', 'user/like', page([work(1, { type: 2 }), work(2), work(3, { type: 2 }), work(4, { type: 2 })]))
+    // the server may send the type as numeric text
+    http.on('GET', 'user/like', page([work(1, { type: 2 }), work(2), work(3, { type: '2' as never }), work(4, { type: 2 })]))
     http.on('GET', 'user/work', page([]))
     const m = await mountMe()
     await m.tab('喜欢')
@@ -259,5 +260,24 @@ describe('me tab: another user signs in', () => {
     expect(m.w.find('[data-test=me-nickname]').text()).toBe('卡友七')
     expect(m.w.find('.tab.active').text()).toBe('作品')
     expect(m.w.findAll('[data-me-card]')).toHaveLength(2)
+  })
+})
+
+describe('me header fed wrong-typed fields', () => {
+  it('draws the empty forms, never code or JSON', async () => {
+    http.on('GET', 'user/info', { status: 200, msg: '', data: me({
+      nickname: { n: '卡友' }, invite_code: { c: 1 }, ip_location_province: ['河南'], introduce: {},
+      follow_count: {}, fans_count: null, like_count: '10', collect_count: { n: 5 }, is_merchant: '1', merchant: { name: {} },
+    }) })
+    http.on('GET', 'user/work', page([]))
+    const m = await mountMe()
+    const header = m.w.get('[data-test=me-header]')
+    expect(header.text()).not.toMatch(/\[object|NaN|undefined|[{[]/)
+    expect(header.text()).toContain('邀请码:')
+    expect(m.w.get('[data-test=me-nickname]').text()).toBe('')
+    expect(m.w.get('[data-test=me-introduce]').text()).toBe('填写介绍，让更多卡友认识你')
+    expect(m.w.get('[data-test=me-follow] .num').text()).toBe('0')
+    expect(m.w.get('[data-test=me-fans] .num').text()).toBe('0')
+    expect(m.w.get('[data-test=me-praised] .num').text()).toBe('10')
   })
 })

@@ -158,6 +158,20 @@ describe('works and notes', () => {
     expect(navigationLog.at(-1)).toMatchObject({ route: 'pages/index/content', query: { id: '1' } })
   })
 
+  it('a type sent as numeric text counts as that type: the play icon shows and the video is handed over', async () => {
+    http.on('GET', 'profile/info', ok(profile()))
+    http.on('GET', 'profile/work', paged([work(1, '2' as never), work(2, '1' as never, { title: { t: 1 }, like_count: {} })]))
+    const p = await open()
+    const [video, text] = p.wrapper.findAll('[data-test=ta-work]')
+    expect(video.find('.play').exists()).toBe(true)
+    expect(text.find('.play').exists()).toBe(false)
+    expect(text.text()).not.toMatch(/\[object|NaN|undefined|[{[]/)
+    await video.trigger('click')
+    expect((getStorage<{ id: number }[]>('playHistory') ?? []).map(w => w.id)).toEqual([1])
+    await text.trigger('click')
+    expect(navigationLog.at(-1)).toMatchObject({ route: 'pages/index/content', query: { id: '2' } })
+  })
+
   it('on show applies the notes and empties the four work lists; a work liked and unliked keeps its count', async () => {
     http.on('GET', 'profile/info', ok(profile()))
     http.on('GET', 'profile/work', paged([work(1, 1), work(2, 1)]))

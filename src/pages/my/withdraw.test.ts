@@ -223,3 +223,25 @@ describe('deposit refund', () => {
     expect(http.calls('user/deposit-list')).toHaveLength(0)
   })
 })
+
+describe('wallet fed wrong-typed fields', () => {
+  const garbage = /\[object|NaN|undefined|[{[]/
+
+  it('draws 0 for figures and nothing for ledger values that are not texts or numbers', async () => {
+    http.on('GET', 'user/info', ok(user({ freeze_amount: {}, amount: ['1'], is_car_owner: '1', car_owner_deposit: { v: 500 } })))
+    http.on('GET', 'user/withdraw-list', paged([entry(1, { description: { t: 'x' }, created_at: {}, amount: {}, status: '2', remark: ['卡号'] })]))
+    http.on('GET', 'user/deposit-list', paged([{ detail: null, created_at: 20261101, amount: '-500', event: 'refund', status: '0' }]))
+    const p = await open()
+    expect(p.wrapper.get('[data-test=freeze-amount]').text()).toBe('0')
+    expect(p.wrapper.get('[data-test=amount]').text()).toBe('0')
+    expect(p.wrapper.get('[data-test=ledger-amount]').text()).toBe('')
+    expect(p.wrapper.get('[data-test=ledger-state]').text()).toBe('驳回:')
+    expect(p.wrapper.text()).not.toMatch(garbage)
+    await p.wrapper.get('[data-test=tab-deposit]').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.get('[data-test=deposit-paid]').text()).toBe('0')
+    expect(p.wrapper.get('[data-test=ledger-amount]').classes()).toContain('red')
+    expect(p.wrapper.get('[data-test=ledger-state]').text()).toBe('退款中')
+    expect(p.wrapper.text()).not.toMatch(garbage)
+  })
+})

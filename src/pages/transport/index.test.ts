@@ -490,3 +490,23 @@ describe('freight hall: another user signs in', () => {
     expect(p.wrapper.findAll('[data-test=cargo-card]')).toHaveLength(2)
   })
 })
+
+describe('freight hall cards fed wrong-typed fields', () => {
+  it('draw the empty forms, never code or JSON', async () => {
+    const odd = {
+      loading_province: { p: 1 }, loading_city: { c: 1 }, unloading_province: '广东省', unloading_city: ['广州市'],
+      amount: { a: 1 }, car_length: { l: 9.6 }, car_type: [], car_num: {}, goods_name: {}, goods_weight: {}, goods_volume: '40',
+      loading_date: {}, loading_time: {}, view_count: {}, contact_count: {}, created_at: {},
+    }
+    fakeServer({ list: () => ({ status: 200, msg: '', data: { current_page: 1, last_page: 1, data: [listing(1, odd as never), listing(2, { amount: '180', amount_type: '2' as never, car_num: '2' as never })] } }) })
+    const p = await mountHall()
+    const [card, numeric] = p.wrapper.findAll('[data-test=cargo-card]')
+    expect(card.text()).not.toMatch(/\[object|NaN|undefined|[{[]/)
+    expect(card.find('.route').text()).toContain('广东省')
+    expect(card.find('.amount').text()).toBe('电议')
+    expect(card.find('.truck').text()).toBe('40方')
+    expect(card.findAll('.stat').map(s => s.text())).toEqual(['浏览量:0', '咨询数:0'])
+    expect(numeric.find('.amount').text()).toBe('180元/吨')
+    expect(numeric.find('.truck').text()).toContain('2辆')
+  })
+})

@@ -214,3 +214,17 @@ describe('appeal form', () => {
     expect(ui.loadings).toHaveLength(0)
   })
 })
+
+describe('credit ledger fed wrong-typed fields', () => {
+  it('keeps the score as shown and draws no code for entries that are not texts or numbers', async () => {
+    http.on('GET', 'credit-score/list', ok({
+      my_credit_score: { s: 90 },
+      list: paged([entry(1, '-5' as never), entry(2, { n: 5 } as never, { reason: { t: 'x' }, created_at: 20261220 }), entry(3, 'NaN' as never)]),
+    }))
+    const p = await mountPage(CreditPage, { route: 'pages/index/credit/index', meta: { reachBottomDistance: 50 } })
+    expect(p.wrapper.get('[data-test=credit-score]').text()).toBe('0')
+    const changes = p.wrapper.findAll('[data-test=credit-change]').map(c => c.text())
+    expect(changes).toEqual(['-5', '', ''])
+    expect(p.wrapper.text()).not.toMatch(/\[object|NaN|undefined|[{[]/)
+  })
+})

@@ -112,3 +112,22 @@ describe('order centre paging', () => {
     expect(cards(p)).toHaveLength(0)
   })
 })
+
+describe('order centre cards fed wrong-typed fields', () => {
+  it('draw the empty forms, never code or JSON', async () => {
+    http.on('GET', 'order/list', paged([
+      order(1, { order_no: { n: 1 }, goods_name: ['x'], goods_spec: { s: '加大款' }, num: {}, price_type: '1', goods_price: {}, total_amount: null, created_at: {} }),
+      order(2, { price_type: { k: 2 }, goods_price: '9.90', num: '3' }),
+    ]))
+    const p = await open()
+    const [odd, kindless] = cards(p)
+    expect(odd.text()).not.toMatch(/\[object|NaN|undefined|[{[]/)
+    expect(odd.get('[data-test=order-no]').text()).toBe('')
+    expect(odd.get('[data-test=order-variant]').text()).toBe('规格:')
+    expect(odd.get('[data-test=order-num]').text()).toBe('x')
+    expect(odd.get('[data-test=order-price]').text()).toBe('油滴')
+    expect(odd.get('[data-test=order-date]').text()).toBe('')
+    expect(kindless.get('[data-test=order-price]').text()).toBe('0')
+    expect(kindless.get('[data-test=order-num]').text()).toBe('x3')
+  })
+})
