@@ -13,7 +13,7 @@ const guardedTabSwitch = {
 const pageBoundNavigation = [
   {
     group: ['**/runtime', '**/runtime/navigation', '**/runtime/index', '**/runtime/page-nav'],
-    importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack', 'usePageNav', 'bindPageNav'],
+    importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack', 'usePageNav'],
     message: "Use usePageNav() from '@/app/page-nav'.",
   },
   {
