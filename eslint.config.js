@@ -9,6 +9,20 @@ const guardedTabSwitch = {
   message: "Use switchTab from '@/app/tab-guard'.",
 }
 
+// Page code navigates through its page, so a late answer never moves a page that has gone.
+const pageBoundNavigation = [
+  {
+    group: ['**/runtime', '**/runtime/navigation', '**/runtime/index', '**/runtime/page-nav'],
+    importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack', 'usePageNav'],
+    message: "Use usePageNav() from '@/app/page-nav'.",
+  },
+  {
+    group: ['**/app/tab-guard'],
+    importNames: ['switchTab'],
+    message: "Use usePageNav() from '@/app/page-nav': its switchTab passes the guard.",
+  },
+]
+
 export default [
   { ignores: ['dist*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'components.d.ts', 'public/**'] },
   js.configs.recommended,
@@ -46,6 +60,11 @@ export default [
         patterns: [guardedTabSwitch],
       }],
     },
+  },
+  {
+    files: ['src/pages/**', 'src/components/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [guardedTabSwitch, ...pageBoundNavigation] }] },
   },
   {
     // The request layer sits under the sign-in: it must not import it back. Rules replace, so the guard's pattern stays.

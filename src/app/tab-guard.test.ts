@@ -81,3 +81,17 @@ describe('logged in', () => {
     expect(localStorage.getItem('velmora:user')).toBeNull()
   })
 })
+
+describe('a switch bound to a page', () => {
+  beforeEach(() => setStorage('token', 'tok'))
+
+  it.each([
+    ['identity 1', 1, () => runtimeSwitchTab],
+    ['identity 0', 0, () => navigateTo],
+  ])('hands the page on to what it opens after "user/info" answers (%s)', async (_n, identity, opened) => {
+    useFakeHttp().on('GET', 'user/info', { status: 200, data: { identity } })
+    const from = { id: 7, route: 'pages/login/index', query: {}, meta: { route: 'pages/login/index' } }
+    await switchTab({ url: '/pages/transport/index', from })
+    expect(opened()).toHaveBeenCalledWith(expect.objectContaining({ from }))
+  })
+})

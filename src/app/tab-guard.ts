@@ -35,6 +35,7 @@ export async function switchTab(options: NavOptions): Promise<boolean> {
   if (!isOk<UserInfo>(answer)) return false
   const user = answer.data.data as Partial<UserInfo> | null | undefined
   if (Number(user?.identity) > 0) return doSwitch(options)
-  await navigateTo({ url: IDENTITY_PAGE }).catch(() => false)
+  // bound like the switch: a page that has gone by the time the answer comes opens nothing
+  await navigateTo({ url: IDENTITY_PAGE, from: options.from }).catch(() => false)
   return false
 }

@@ -9,6 +9,8 @@ export {
 } from './page-events'
 export { usePageTimers } from './page-timers'
 export type { PageTimers } from './page-timers'
+export { usePageNav } from './page-nav'
+export type { PageNav, NavCall } from './page-nav'
 export { onAppLaunch, onAppShow, onAppHide, onAppExit } from './app-events'
 export { addBackInterceptor } from './back'
 export type { BackInterceptor } from './back'

@@ -104,6 +104,7 @@ export function aliNumberLogin(): void {
     plugin.quitLoginPage()
   }
   const toSmsPage = () => {
+    // not bound to a page: the sign-in has ended for the whole app, and opening the login closes nothing
     smsOpening++
     void navigateTo({ url: SMS_LOGIN_PAGE }).catch(() => false).finally(() => { smsOpening-- })
     quit()

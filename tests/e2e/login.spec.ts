@@ -146,3 +146,30 @@ test('a refused operator token falls back to the SMS page', async ({ page, reque
   await expect(page.getByText('欢迎使用Velmora')).toBeVisible()
   expect(await stored(page, 'token')).toBeUndefined()
 })
+
+test('a login that answers after the SMS page was left leaves the form the user went back to', async ({ page, request }) => {
+  // a token the server no longer knows: the launch's refresh is refused and the login opens over the form
+  await page.addInitScript(() => { if (localStorage.getItem('velmora:token') === null) localStorage.setItem('velmora:token', JSON.stringify('expired')) })
+  await page.goto('/#/pages/index/shop/add-address')
+  await expect(page.getByText('欢迎使用Velmora')).toBeVisible()
+  const form = page.locator('.rt-page[data-route="pages/index/shop/add-address"]')
+  const sms = page.locator('.rt-page[data-route="pages/login/index"]')
+
+  await request.post('/__test/fault', { data: { path: '/api/sms-login', kind: 'delay', ms: 3000 } })
+  await sms.getByPlaceholder('请输入手机号').fill(MOBILE)
+  await sms.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await sms.getByRole('button', { name: '登录' }).click()
+  const login = page.waitForResponse(r => r.url().endsWith('/api/sms-login'))
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await page.goBack()
+  await expect(form).toBeVisible()
+  await form.getByPlaceholder('请输入收件人姓名').fill('张三')
+
+  expect((await (await login).json()).status).toBe(200)
+  // the login is kept; its way back is not taken from a page that has gone
+  await expect.poll(() => stored(page, 'user').then(u => u?.mobile)).toBe(MOBILE)
+  expect(await stored(page, 'token')).not.toBe('expired')
+  await expect(form).toBeVisible()
+  await expect(form.getByPlaceholder('请输入收件人姓名')).toHaveValue('张三')
+  expect(page.url()).toContain('pages/index/shop/add-address')
+})

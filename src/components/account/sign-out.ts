@@ -1,6 +1,7 @@
-import { clearStorage, reLaunch } from '@/runtime'
+import { clearStorage } from '@/runtime'
 import { writeStored } from '@/app/storage-keys'
-import { switchTab, FREIGHT_HALL } from '@/app/tab-guard'
+import { usePageNav } from '@/app/page-nav'
+import { FREIGHT_HALL } from '@/app/tab-guard'
 import { signOut } from '@/utils/auth'
 import { logoutIM } from '@/utils/openim'
 
@@ -15,19 +16,26 @@ function startMessagingLogout(): void {
   }
 }
 
-/** Settings logout: forget everything on this phone, then the freight hall, whose guard opens the login. */
-export function logout(): Promise<boolean> {
-  signOut()
-  startMessagingLogout()
-  clearStorage()
-  writeStored('login_from', 'logout')
-  return switchTab({ url: FREIGHT_HALL })
-}
+/** The two sign-outs, navigating from the calling page (call from setup). */
+export function useSignOut() {
+  const nav = usePageNav()
 
-/** Account cancellation: the token and this user's cached values go; the app restarts at the SMS login, which then opens the freight hall. */
-export function cancelAccount(): Promise<boolean> {
-  signOut()
-  startMessagingLogout()
-  writeStored('login_from', 'logout')
-  return reLaunch({ url: SMS_LOGIN_PAGE })
+  /** Settings logout: forget everything on this phone, then the freight hall, whose guard opens the login. */
+  function logout(): Promise<boolean> {
+    signOut()
+    startMessagingLogout()
+    clearStorage()
+    writeStored('login_from', 'logout')
+    return nav.switchTab({ url: FREIGHT_HALL })
+  }
+
+  /** Account cancellation: the token and this user's cached values go; the app restarts at the SMS login, which then opens the freight hall. */
+  function cancelAccount(): Promise<boolean> {
+    signOut()
+    startMessagingLogout()
+    writeStored('login_from', 'logout')
+    return nav.reLaunch({ url: SMS_LOGIN_PAGE })
+  }
+
+  return { logout, cancelAccount }
 }
