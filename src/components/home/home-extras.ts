@@ -8,7 +8,7 @@ import { fetchGoodsList, fetchShopBanners, type Goods } from '@/api/shop'
 import { usePagedList } from '@/composables/usePagedList'
 import { chatPageUrl } from '@/utils/chat-query'
 import type { SidebarEntry } from '@/types/app'
-import { textOf } from '@/utils/display'
+import { present, textOf } from '@/utils/display'
 
 export const DEVELOPING_TEXT = '开发中敬请期待~'
 export const SERVICE_CHAT_NAME = 'Velmora官方客服'
@@ -30,13 +30,12 @@ export function drawerTarget(value: unknown): string | undefined {
   return Object.prototype.hasOwnProperty.call(DRAWER_ROUTES, value) ? DRAWER_ROUTES[value] : undefined
 }
 
-const hasValue = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 
 /** The stored entries that can be drawn: records with a `value`; anything else in storage is left out. */
 export function readSidebar(stored: unknown): SidebarEntry[] {
   return listRecords<Record<string, unknown>>(stored)
-    .filter(e => hasValue(e.value))
-    .map(e => ({ icon: typeof e.icon === 'string' ? e.icon : '', desc: e.desc == null ? '' : String(e.desc), value: String(e.value ?? '') }))
+    .filter(e => present(e.value))
+    .map(e => ({ icon: typeof e.icon === 'string' ? e.icon : '', desc: textOf(e.desc), value: textOf(e.value) }))
 }
 
 export function goodsUrl(id: number | string): string {
