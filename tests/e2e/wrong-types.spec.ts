@@ -230,6 +230,12 @@ test('numbers sent as text still decide what the pages show', async ({ browser, 
   await expect(top.locator('video').first()).toBeAttached()
   // the merchant flag "0"
   await expect(top.locator('img.merchant')).toHaveCount(0)
+  // a count in text moves by one on a like or an unlike
+  const likes = top.locator('.video-item[data-index="0"] [data-action=like]')
+  const before = Number(await likes.locator('.count').textContent())
+  expect(before).toBeGreaterThan(0)
+  await likes.click()
+  await expect.poll(async () => Math.abs(Number(await likes.locator('.count').textContent()) - before)).toBe(1)
   expect(errors).toEqual([])
   await page.context().close()
 })
