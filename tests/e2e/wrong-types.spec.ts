@@ -32,7 +32,8 @@ function bendAnswer(body: Json, how: Bend): Json {
 }
 
 async function bendApi(page: Page, how: Bend): Promise<void> {
-  await page.route('**/api/**', async route => {
+  // the business API only; the messaging host under /im keeps its own answers
+  await page.route(url => url.pathname.startsWith('/api/'), async route => {
     const response = await route.fetch()
     const type = response.headers()['content-type'] ?? ''
     if (!type.includes('json')) return route.fulfill({ response })
