@@ -55,6 +55,8 @@ describe('formatRelativeTime', () => {
     ['6 d 23 h', ago(7 * DAY - HOUR), '6天前'],
     ['7 d', ago(7 * DAY), '06-08'],
     ['seconds (10 digits)', Math.floor(ago(2 * HOUR) / 1000), '2小时前'],
+    ['seconds as numeric text', String(Math.floor(ago(2 * HOUR) / 1000)), '2小时前'],
+    ['milliseconds as numeric text', String(ago(3 * MIN)), '3分钟前'],
     ['a date object', new Date(ago(3 * MIN)), '3分钟前'],
     ['a date-time text', '2025-06-15 11:30:00', '30分钟前'],
     ['a text from another year', '2024-12-31 23:00:00', '2024-12-31'],

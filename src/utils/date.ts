@@ -1,4 +1,5 @@
 // Time texts for lists and cards, in the phone's local time zone.
+import { num } from '@/utils/display'
 
 const DAY_MS = 86400000
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -47,7 +48,10 @@ function toMillis(value: unknown): number | null {
     if (!Number.isFinite(value)) return null
     return String(Math.trunc(value)).length === 10 ? value * 1000 : value
   }
-  if (typeof value === 'string') return textToDate(value)?.getTime() ?? null
+  if (typeof value === 'string') {
+    const stamp = num(value)
+    return stamp !== undefined ? toMillis(stamp) : textToDate(value)?.getTime() ?? null
+  }
   return null
 }
 

@@ -1,4 +1,4 @@
-import { num, textOf } from './display'
+import { flag, num, textOf } from './display'
 
 describe('drawn text of a server value', () => {
   it.each([
@@ -28,4 +28,12 @@ describe('number of a server value', () => {
     ['', undefined], ['  ', undefined], ['2x', undefined], [NaN, undefined], [Infinity, undefined], ['Infinity', undefined],
     [null, undefined], [undefined, undefined], [true, undefined], [{}, undefined], [[2], undefined],
   ])('%j counts as %j', (v, want) => expect(num(v)).toBe(want))
+})
+
+describe('flag of a server value', () => {
+  it.each([
+    [true, true], [1, true], ['1', true], [2, true], ['2', true],
+    [false, false], [0, false], ['0', false], [' 0 ', false], ['', false], ['yes', false],
+    [null, false], [undefined, false], [{}, false], [[1], false],
+  ])('%j is %j', (v, want) => expect(flag(v)).toBe(want))
 })

@@ -17,3 +17,8 @@ export function num(v: unknown): number | undefined {
   const n = Number(v)
   return Number.isFinite(n) ? n : undefined
 }
+
+/** A server flag: true, or a number (numeric text included) other than 0. */
+export function flag(v: unknown): boolean {
+  return v === true || (num(v) ?? 0) !== 0
+}

@@ -1,5 +1,5 @@
 import { formatTimestamp } from '@/utils/date'
-import { textOf } from '@/utils/display'
+import { num, textOf } from '@/utils/display'
 
 /** The publish body, fields in the order the server reads them; a re-listed listing brings more. */
 export interface PublishForm {
@@ -38,6 +38,20 @@ export function emptyForm(): PublishForm {
     car_length: '', car_type: '', car_num: '', remark: '', contact_number: '',
     amount: '', amount_type: 1, info_fee: 0, info_amount: '',
   }
+}
+
+const drawable = (v: unknown): boolean => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
+
+/** A re-listed listing over the empty form: its own fields kept, a form field the form cannot draw left as the empty form's. */
+export function relistForm(stored: Record<string, unknown>): PublishForm {
+  const empty = emptyForm()
+  const form: PublishForm = { ...empty, ...stored }
+  for (const [key, none] of Object.entries(empty)) {
+    const v = form[key]
+    if (typeof none === 'number' || key === 'car_length') form[key] = num(v) ?? none
+    else if (!drawable(v)) form[key] = none
+  }
+  return form
 }
 
 export interface TextOption<V = string> { text: string; value: V }

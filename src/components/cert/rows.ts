@@ -1,5 +1,5 @@
 import type { CarOwnerCertification, ShipperCertification } from '@/types/cert'
-import { textOf } from '@/utils/display'
+import { flag, num, present, textOf } from '@/utils/display'
 
 /** One document row of the hub, worked out from its certification record. */
 export interface CertRow {
@@ -18,8 +18,11 @@ export interface CertRow {
 
 type Rec = Record<string, unknown> | null | undefined
 
-/** A requirement is met when the record is present and the field is truthy. */
-const has = (r: Rec, field: string): boolean => !!r && !!r[field]
+/** A requirement is met when the record is present and the field holds a picture or a flag that is on. */
+const has = (r: Rec, field: string): boolean => {
+  const v = r?.[field]
+  return v === true || (present(v) && num(v) !== 0)
+}
 
 const CERTIFIED = ' 已认证 '
 const UPLOADED = ' 已上传 '
@@ -76,7 +79,7 @@ export function dueDepositAmounts(user: Record<string, unknown> | null | undefin
   if (!user) return []
   const out: string[] = []
   const text = (v: unknown) => textOf(v)
-  if (user.is_car_owner && !user.car_owner_deposit_status) out.push(text(user.car_owner_desposit_amount))
-  if (user.is_shipper && !user.shipper_deposit_status) out.push(text(user.shipper_deposit_amount))
+  if (flag(user.is_car_owner) && !flag(user.car_owner_deposit_status)) out.push(text(user.car_owner_desposit_amount))
+  if (flag(user.is_shipper) && !flag(user.shipper_deposit_status)) out.push(text(user.shipper_deposit_amount))
   return out
 }

@@ -1,5 +1,5 @@
 import type { WorkAuthor } from '@/types/work'
-import { num, textOf } from '@/utils/display'
+import { flag, num, textOf } from '@/utils/display'
 
 export const ME_TAB = '/pages/my/index'
 export const TA_PAGE = 'pages/my/ta'
@@ -15,8 +15,8 @@ const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== 
 /** The header's follow button, or none for one's own work. */
 export function followButton(author: Pick<WorkAuthor, 'id' | 'is_follow' | 'is_fans'> | undefined, myId: unknown): FollowButton | null {
   if (!author || same(author.id, myId)) return null
-  if (author.is_follow) return { text: author.is_fans ? '互相关注' : '已关注', followed: true }
-  return { text: author.is_fans ? '回关' : '关注', followed: false }
+  if (flag(author.is_follow)) return { text: flag(author.is_fans) ? '互相关注' : '已关注', followed: true }
+  return { text: flag(author.is_fans) ? '回关' : '关注', followed: false }
 }
 
 /** Where a tap on a person goes: the me tab for oneself, else that user's page. */

@@ -1,3 +1,5 @@
+import { num, textOf } from '@/utils/display'
+import type { UserInfo } from '@/types/user'
 /** The nickname's length limit in characters (code points, so an emoji counts once), shown by the counter. */
 export const NICKNAME_MAX = 8
 
@@ -24,3 +26,15 @@ export const sexChoices: ReadonlyArray<{ value: 0 | 1 | 2; label: string }> = [
   { value: 1, label: '男' },
   { value: 2, label: '女' },
 ]
+
+/** The form over the stored record: every field kept, the four edited ones as the inputs can draw them. */
+export function profileForm(stored: Partial<UserInfo>): Partial<UserInfo> {
+  const sex = num(stored.sex)
+  return {
+    ...stored,
+    avatar: textOf(stored.avatar),
+    nickname: textOf(stored.nickname),
+    sex: sexChoices.some(c => c.value === sex) ? (sex as 0 | 1 | 2) : 0,
+    introduce: textOf(stored.introduce),
+  }
+}

@@ -341,4 +341,9 @@ describe('video item', () => {
     await flushPromises()
     expect(navigationLog).toEqual([])
   })
+
+  it.each([[1, true], ['1', true], [0, false], ['0', false], [undefined, false]])('an author flagged merchant %j shows the badge: %j', async (flag, shown) => {
+    const v = await mountItems([work(1, { user: { id: 101, nickname: '作者1', avatar: '/a.png', is_merchant: flag } as never })])
+    expect(v.item(0).find('img.merchant').exists()).toBe(shown)
+  })
 })

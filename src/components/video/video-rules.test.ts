@@ -21,8 +21,10 @@ describe('video item rules', () => {
     ['noted as text only', { id: 5, is_follow: false }, ['5'], 1, true],
     ['own work', { id: 5, is_follow: false }, [], 5, false],
     ['logged out', { id: 5, is_follow: 0 }, [], undefined, true],
+    ['followed, as numeric text', { id: 5, is_follow: '1' }, [], 1, false],
+    ['not followed, as numeric text', { id: 5, is_follow: '0' }, [], 1, true],
   ])('follow mark, %s', (_, author, ids, me, shown) => {
-    expect(showFollowMark(author, ids, me)).toBe(shown)
+    expect(showFollowMark(author as never, ids, me)).toBe(shown)
   })
 
   it('place text and the people a tap opens', () => {

@@ -1,5 +1,5 @@
 import type { WorkAuthor } from '@/types/work'
-import { num, textOf } from '@/utils/display'
+import { flag, num, textOf } from '@/utils/display'
 
 /** Two taps closer than this like the work; a lone tap toggles playback after it. */
 export const DOUBLE_TAP_MS = 300
@@ -29,7 +29,7 @@ export function tapAction(now: number, lastTap: number): 'like' | 'wait' {
 /** The follow mark shows while the author is not followed, not noted as followed this run, and not the viewer. */
 export function showFollowMark(author: Pick<WorkAuthor, 'id' | 'is_follow'> | undefined, followIds: readonly unknown[], myId: unknown): boolean {
   if (!author) return false
-  if (author.is_follow) return false
+  if (flag(author.is_follow)) return false
   if (followIds.includes(author.id)) return false
   return !(myId !== undefined && myId !== null && myId !== '' && String(myId) === String(author.id))
 }

@@ -54,6 +54,13 @@ describe('row requirements', () => {
     expect(dueDepositAmounts(user({ is_car_owner: 1, car_owner_deposit_status: 1 }))).toEqual(['1000.00'])
     expect(dueDepositAmounts(user({ shipper_deposit_status: 1 }))).toEqual([])
     expect(dueDepositAmounts(undefined)).toEqual([])
+    expect(dueDepositAmounts(user({ is_car_owner: '1', car_owner_deposit_status: '0', is_shipper: '0' }))).toEqual(['500.00'])
+  })
+
+  it('counts numeric text as the number, and a picture that is not a text as missing', () => {
+    const rows = truckRows(car({ face_auth_status: '0', driver_license_font: { x: 1 } as never }))
+    expect(rows.map(r => [r.badgeShown, r.uploaded])).toEqual([[false, false], [false, false], [false, false], [false, false]])
+    expect(truckRows(car({ face_auth_status: '1' }))[1].blocker).toBe('')
   })
 })
 
@@ -62,6 +69,7 @@ describe('certification hub', () => {
     ['both role flags', { is_car_owner: 1, is_shipper: 1 }, '货主认证'],
     ['the truck-owner flag', { is_car_owner: 1, is_shipper: 0 }, '司机认证'],
     ['neither flag', { is_car_owner: 0, is_shipper: 0 }, '司机认证'],
+    ['the flags as numeric text', { is_car_owner: '1', is_shipper: '0' }, '司机认证'],
   ])('a user with %s opens on the right tab, and the record is stored', async (_, flags, tab) => {
     server({ user: ok(user(flags)) })
     const p = await mountHub()

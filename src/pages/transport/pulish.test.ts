@@ -257,6 +257,19 @@ describe('publishing: re-listing and the history import', () => {
     expect(row.find('input').attributes('placeholder')).toBe('请选择')
   })
 
+  it('a re-listed listing of the wrong types draws its empty forms and counts numeric text as numbers', async () => {
+    server()
+    installFakeDevice()
+    setStorage('rePublish', { id: 88, loading_place: { x: 1 }, goods_name: { x: 1 }, remark: ['a'], car_length: '9.6', amount: '900', amount_type: '2', info_fee: '1' })
+    setStorage('user', { mobile: { x: 1 } })
+    const p = await mountPublish()
+    const shown = [p.wrapper.text(), ...p.wrapper.findAll('input, textarea').map(el => (el.element as HTMLInputElement).value)].join(' ')
+    expect(shown).not.toMatch(/object|\{\s*"/)
+    expect(p.wrapper.find('[data-test=truck-row]').text()).toContain('9.6')
+    expect(p.wrapper.findComponent({ name: 'van-switch' }).props('modelValue')).toBe(true)
+    expect((input(p, 'contact-number').element as HTMLInputElement).value).toBe('')
+  })
+
   it('a leftover "sgHistory" never overrides a re-list and is gone once read', async () => {
     const http = server()
     installFakeDevice()
