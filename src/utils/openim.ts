@@ -253,15 +253,8 @@ function onBusinessMessage(event: { data: unknown }): void {
 }
 
 async function onSyncFinished(): Promise<void> {
-  const mine = session
-  try {
-    const r = await asyncApi<IMCallResult>(IMMethods.getAllConversationList, uuid())
-    if (mine !== session) return
-    if (Array.isArray(r.data)) storeConversations(r.data as IMConversation[])
-    // A history load refused while the engine was still starting or cut off is asked again now.
-    refreshCurrent()
-    void refreshUnreadCount()
-  } catch { /* ignored */ }
+  // The list refresh also asks again for a history load refused while the engine was starting or cut off.
+  if (await refreshConversations()) void refreshUnreadCount()
 }
 
 /** The seven handlers, once for the whole run. */
@@ -344,23 +337,23 @@ function storeConversations(list: IMConversation[]): void {
   }
 }
 
-/** The open conversation after a new list: its newest messages at once, and read. */
-function refreshCurrent(): void {
-  const current = currentConversationID.value
-  if (!current) return
-  void loadMessages(current)
-  if (unreadOf(current) > 0) void markConversationRead(current)
-}
-
-export async function refreshConversations(): Promise<void> {
+/** Reads the conversation list, then the open conversation; resolves whether the list arrived for this session. */
+export async function refreshConversations(): Promise<boolean> {
   const mine = session
   try {
     const r = await asyncApi<IMCallResult>(IMMethods.getAllConversationList, uuid())
-    if (mine !== session) return
+    if (mine !== session) return false
     if (Array.isArray(r.data)) storeConversations(r.data as IMConversation[])
-    refreshCurrent()
+    // the open conversation's newest messages at once, and read
+    const current = currentConversationID.value
+    if (current) {
+      void loadMessages(current)
+      if (unreadOf(current) > 0) void markConversationRead(current)
+    }
+    return true
   } catch (e) {
     logFailure('getAllConversationList', e)
+    return false
   }
 }
 

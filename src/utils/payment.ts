@@ -2,7 +2,8 @@ import { getDevice } from '@/runtime'
 import type { PayOutcome, PayProvider } from '@/runtime'
 import { isOk, type Answer } from '@/api/request'
 import { payDeposit, payVip, queryPayment } from '@/api/payment'
-import { fetchUserInfo, getToken, setUserInfo } from '@/utils/auth'
+import { fetchUserInfo, isLoggedIn, setUserInfo } from '@/utils/auth'
+import { sessionGeneration } from '@/utils/user-change'
 import type { AppPaymentResult, PayType, PaymentOrder, WechatOrderInfo, WechatPayResponse } from '@/types/payment'
 import type { UserInfo } from '@/types/user'
 
@@ -110,10 +111,10 @@ export async function appPayment(o: AppPaymentOptions): Promise<AppPaymentResult
  * page's: the stored record is refreshed even after the page was left, and the step only writes storage.
  */
 export function rereadUserAfterPayment(apply?: (user: UserInfo) => void, delay = PAID_FOLLOW_UP_MS): void {
-  const token = getToken()
+  const generation = sessionGeneration.value
   setTimeout(async () => {
     // signed out or switched meanwhile: a read would start a sign-in or belong to another account
-    if (!token || getToken() !== token) return
+    if (!isLoggedIn() || sessionGeneration.value !== generation) return
     try {
       const answer = await fetchUserInfo()
       if (!isOk<UserInfo>(answer)) return
