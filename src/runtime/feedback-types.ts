@@ -24,7 +24,8 @@ export interface FeedbackUi {
   toast(o: Required<ToastOptions>): Promise<void>
   showLoading(o: LoadingOptions): void
   hideLoading(): void
-  modal(o: Required<ModalOptions>): Promise<ModalResult>
-  actionSheet(o: ActionSheetOptions): Promise<number | null>
-  alert(o: AlertOptions): Promise<void>
+  /** `until`: once it settles, what is still open closes as cancelled */
+  modal(o: Required<ModalOptions>, until?: Promise<unknown>): Promise<ModalResult>
+  actionSheet(o: ActionSheetOptions, until?: Promise<unknown>): Promise<number | null>
+  alert(o: AlertOptions, until?: Promise<unknown>): Promise<void>
 }

@@ -36,20 +36,20 @@ export const vantFeedback: FeedbackUi = {
     loading?.close()
     loading = undefined
   },
-  async modal(o) {
+  async modal(o, until) {
     const action = await openDialog({
       title: o.title,
       message: o.content,
       showCancelButton: o.showCancel,
       confirmButtonText: o.confirmText,
       cancelButtonText: o.cancelText,
-    })
+    }, until)
     return { confirm: action === 'confirm', cancel: action !== 'confirm' }
   },
-  async alert(o) {
-    await openDialog({ title: o.title, message: o.message, confirmButtonText: '确定' })
+  async alert(o, until) {
+    await openDialog({ title: o.title, message: o.message, confirmButtonText: '确定' }, until)
   },
-  actionSheet(o) {
+  actionSheet(o, until) {
     return new Promise<number | null>(resolve => {
       const host = document.createElement('div')
       document.body.appendChild(host)
@@ -70,6 +70,7 @@ export const vantFeedback: FeedbackUi = {
         }),
       })
       app.mount(host)
+      until?.then(() => { show.value = false })
     })
   },
 }

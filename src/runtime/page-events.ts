@@ -7,6 +7,8 @@ import type {
 export const pageActiveKey: InjectionKey<Ref<boolean>> = Symbol('pageActive')
 /** The page instance that a component sits under. */
 export const pageInstanceKey: InjectionKey<PageInstance> = Symbol('pageInstance')
+/** The element inside a page's frame that its popups teleport to, so a covered page shows none of them. */
+export const pageLayerKey: InjectionKey<HTMLElement> = Symbol('pageLayer')
 
 export interface PageEventMap {
   load: (query: Query) => void
