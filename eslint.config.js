@@ -23,6 +23,16 @@ const pageBoundNavigation = [
   },
 ]
 
+// What a page shows or starts goes through its page too, so a late answer shows or starts nothing over another page.
+const pageBoundFeedback = {
+  group: ['**/runtime', '**/runtime/index', '**/runtime/feedback', '**/runtime/nav-bar', '**/runtime/device', '**/runtime/device/*', '**/runtime/page-feedback'],
+  importNames: [
+    'showToast', 'showLoading', 'hideLoading', 'showModal', 'showActionSheet', 'showAlert',
+    'setNavigationBarTitle', 'setNavigationBarColor', 'getDevice', 'bindPageFeedback', 'bindPageDevice',
+  ],
+  message: "Use usePageFeedback() / usePageDevice() from '@/runtime'.",
+}
+
 export default [
   { ignores: ['dist*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'components.d.ts', 'public/**'] },
   js.configs.recommended,
@@ -64,7 +74,11 @@ export default [
   {
     files: ['src/pages/**', 'src/components/**'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [guardedTabSwitch, ...pageBoundNavigation] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [guardedTabSwitch, ...pageBoundNavigation, pageBoundFeedback] }],
+      // a popup on the document stays over the page opened on top
+      'vue/no-restricted-static-attribute': ['error', { key: 'teleport', value: 'body', message: 'Teleport to usePageLayer() from \'@/runtime\'.' }],
+    },
   },
   {
     // The request layer sits under the sign-in: it must not import it back. Rules replace, so the guard's pattern stays.

@@ -26,9 +26,9 @@ export interface PageFeedback {
   setNavigationBarColor(o: NavigationBarColor): void
 }
 
-/** Whether `page` may show or start something now: open, and the page on top. */
+/** Whether `page` may show or start something now: open, and the page on top (the app may be in the background). */
 export function isPageOnTop(page: PageInstance): boolean {
-  return page.state !== 'closed' && currentTopPage() === page && (page.active.value || page.state === 'new')
+  return page.state !== 'closed' && currentTopPage() === page
 }
 
 const tracked = new WeakMap<PageInstance, Set<() => void>>()

@@ -1,4 +1,5 @@
 import { getDevice, showActionSheet, showAlert } from '@/runtime'
+import type { Device, PageFeedback } from '@/runtime'
 import { tencentMapKey } from '@/app/settings'
 
 export type MapApp = 'tencent' | 'baidu' | 'amap'
@@ -45,14 +46,17 @@ export function mapAppAddress(app: MapApp, system: string, lat: number, lng: num
   }
 }
 
+/** What the map hand-off shows and starts through: the asking page's, so nothing opens once it has gone. */
+export interface MapNavVia extends Pick<PageFeedback, 'showActionSheet' | 'showAlert'> { device: Device }
+
 /** Lets the user pick a map app and shows the place there; an alert when no such app is installed. */
-export async function openMapNavigation(lat: number, lng: number, name: string): Promise<void> {
+export async function openMapNavigation(lat: number, lng: number, name: string, via?: MapNavVia): Promise<void> {
   // a place without coordinates would open the map at the wrong spot
   if (!usableCoordinates(lat, lng)) return
-  const index = await showActionSheet({ title: MAP_SHEET_TITLE, itemList: MAP_APPS.map(m => m.text) })
+  const index = await (via?.showActionSheet ?? showActionSheet)({ title: MAP_SHEET_TITLE, itemList: MAP_APPS.map(m => m.text) })
   const chosen = index === null ? undefined : MAP_APPS[index]
   if (!chosen) return
-  const device = getDevice()
+  const device = via?.device ?? getDevice()
   const address = mapAppAddress(chosen.app, device.getSystemName(), lat, lng, String(name ?? ''))
   let opened: boolean
   try {
@@ -60,5 +64,5 @@ export async function openMapNavigation(lat: number, lng: number, name: string):
   } catch {
     opened = false
   }
-  if (!opened) await showAlert({ message: NO_MAP_APP })
+  if (!opened) await (via?.showAlert ?? showAlert)({ message: NO_MAP_APP })
 }

@@ -1,4 +1,5 @@
 import { uploadFile, showToast } from '@/runtime'
+import type { ToastOptions } from '@/runtime'
 import { get, isOk, answerMsg } from '@/api/request'
 import { ossHost } from '@/app/settings'
 import { readStored, writeStored } from '@/app/storage-keys'
@@ -11,7 +12,8 @@ function isValid(token: OssToken | undefined, nowSeconds: number): token is OssT
 }
 
 /** Valid credentials from the cache, else fresh ones; a refusal shows the server's msg and rejects with it. */
-export async function getOssToken(): Promise<OssToken> {
+/** `say` shows the failure: the asking page's toast, so a late failure shows nothing over another page. */
+export async function getOssToken(say: (o: ToastOptions) => Promise<void> = showToast): Promise<OssToken> {
   const cached = readStored('ossToken')
   if (isValid(cached, Math.floor(Date.now() / 1000))) return cached
   const answer = await get<OssToken>('upload-oss-sts-token')
@@ -21,7 +23,7 @@ export async function getOssToken(): Promise<OssToken> {
     return data
   }
   const msg = answerMsg(answer, '获取上传凭证失败')
-  void showToast({ title: msg, icon: 'error' }).catch(() => {})
+  void say({ title: msg, icon: 'error' }).catch(() => {})
   throw msg
 }
 
@@ -44,10 +46,10 @@ function failureText(err: unknown): string {
 }
 
 /** Posts one file straight to the bucket; resolves the file's public address in the envelope's shape. */
-export async function uploadToOss(path: string): Promise<UploadResult> {
+export async function uploadToOss(path: string, say: (o: ToastOptions) => Promise<void> = showToast): Promise<UploadResult> {
   let token: OssToken
   try {
-    token = await getOssToken()
+    token = await getOssToken(say)
   } catch (err) {
     throw typeof err === 'string' ? err : failureText(err)
   }

@@ -1,5 +1,5 @@
 import type { KeptForm } from '@/composables/useKeptForm'
-import { onLoad, getDevice, showLoading, hideLoading, showToast, usePageTimers } from '@/runtime'
+import { onLoad, usePageTimers, usePageFeedback, usePageDevice } from '@/runtime'
 import { isOk, answerMsg, type Answer } from '@/api/request'
 import { uploadToOss } from '@/utils/oss'
 import { useAction } from '@/composables/useAction'
@@ -34,49 +34,58 @@ export function useSavedRecord(
   })
 }
 
-/** Lets the user pick one compressed picture and uploads it under "上传中"; the URL, or undefined on any failure. */
-export async function pickAndUpload(): Promise<string | undefined> {
-  let path: string | undefined
-  try {
-    const picked = await getDevice().chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
-    path = picked.tempFilePaths[0]
-  } catch {
-    return undefined
-  }
-  if (!path) return undefined
-  showLoading({ title: '上传中', mask: true })
-  try {
-    const uploaded = await uploadToOss(path)
-    return uploaded.status === 200 && typeof uploaded.data?.url === 'string' ? uploaded.data.url : undefined
-  } catch {
-    // a failed upload shows nothing of its own and changes nothing
-    return undefined
-  } finally {
-    hideLoading()
-  }
-}
+/** The picture steps of a licence page, bound to the page (call from setup): nothing shows once it has gone. */
+export function useCertPicture() {
+  const { showLoading, hideLoading, showToast } = usePageFeedback()
+  const device = usePageDevice()
 
-/** Runs a recognition; its `data` on 200, else the server's msg in an error toast; a lost request shows nothing. */
-export async function recognise<T extends object>(call: () => Promise<Answer<T>>): Promise<T | undefined> {
-  let answer: Answer<T>
-  try {
-    answer = await call()
-  } catch {
-    return undefined
+  /** Lets the user pick one compressed picture and uploads it under "上传中"; the URL, or undefined on any failure. */
+  async function pickAndUpload(): Promise<string | undefined> {
+    let path: string | undefined
+    try {
+      const picked = await device.chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+      path = picked.tempFilePaths[0]
+    } catch {
+      return undefined
+    }
+    if (!path) return undefined
+    showLoading({ title: '上传中', mask: true })
+    try {
+      const uploaded = await uploadToOss(path, showToast)
+      return uploaded.status === 200 && typeof uploaded.data?.url === 'string' ? uploaded.data.url : undefined
+    } catch {
+      // a failed upload shows nothing of its own and changes nothing
+      return undefined
+    } finally {
+      hideLoading()
+    }
   }
-  const d = recordOf<T>(answer)
-  if (!d) void showToast({ title: answerMsg(answer, '识别失败，请重新上传'), icon: 'error' })
-  return d
-}
 
-export function previewPicture(url: string): void {
-  getDevice().previewImage({ urls: [url], current: url })
+  /** Runs a recognition; its `data` on 200, else the server's msg in an error toast; a lost request shows nothing. */
+  async function recognise<T extends object>(call: () => Promise<Answer<T>>): Promise<T | undefined> {
+    let answer: Answer<T>
+    try {
+      answer = await call()
+    } catch {
+      return undefined
+    }
+    const d = recordOf<T>(answer)
+    if (!d) void showToast({ title: answerMsg(answer, '识别失败，请重新上传'), icon: 'error' })
+    return d
+  }
+
+  function previewPicture(url: string): void {
+    device.previewImage({ urls: [url], current: url })
+  }
+
+  return { pickAndUpload, recognise, previewPicture }
 }
 
 /** "下一步" of the licence pages: "提交成功" then back to the hub after 2000 ms; else the server's msg. */
 export function useSubmit(send: () => Promise<Answer<unknown>>) {
   const timers = usePageTimers()
   const action = useAction()
+  const { showToast } = usePageFeedback()
   function submit(): Promise<void> {
     return action.run(async () => {
       try {

@@ -1,5 +1,5 @@
 import { reactive, ref, shallowReactive } from 'vue'
-import { showToast, usePageTimers } from '@/runtime'
+import { usePageTimers, usePageFeedback } from '@/runtime'
 import { isOk, answerMsg, type Answer } from '@/api/request'
 import { usePagedList } from '@/composables/usePagedList'
 import { draftAfterSend } from '@/utils/draft'
@@ -80,6 +80,7 @@ export function useCommentThread() {
     open: false, focus: false, content: '', parent_id: 0, reply_uid: 0, placeholder: '', keyboardHeight: 0, sending: false,
   })
   const timers = usePageTimers()
+  const { showToast } = usePageFeedback()
   let cancelFocus = () => {}
   /** the target whose send failed: opening the editor for it again keeps the unsent text */
   let unsentFor: string | undefined

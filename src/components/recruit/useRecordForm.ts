@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { onLoad, showToast, usePageTimers } from '@/runtime'
+import { onLoad, usePageTimers, usePageFeedback } from '@/runtime'
 import { isOk, answerMsg, type Answer } from '@/api/request'
 import { readStored } from '@/app/storage-keys'
 import { useAction } from '@/composables/useAction'
@@ -24,6 +24,7 @@ export function useRecordForm<T extends object>(o: RecordFormOptions<T>) {
   const editedId = ref(0)
   const agreed = ref(true)
   const timers = usePageTimers()
+  const { showToast } = usePageFeedback()
   // after a success only the return is left: another tap would publish twice or delete a deleted record
   const action = useAction()
 

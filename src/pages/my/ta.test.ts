@@ -211,7 +211,7 @@ describe('header actions', () => {
     await p.wrapper.find('[data-test=ta-call]').trigger('click')
     expect(device.makePhoneCall).toHaveBeenCalledWith({ phoneNumber: '0371-1' })
     await p.wrapper.find('[data-test=ta-navigate]').trigger('click')
-    expect(mapNav.openMapNavigation).toHaveBeenCalledWith(34.7466, 113.6254, '物流园8号')
+    expect(mapNav.openMapNavigation).toHaveBeenCalledWith(34.7466, 113.6254, '物流园8号', expect.objectContaining({ device: expect.anything() }))
   })
 
   it('the avatar previews alone; the rest of the block previews the background', async () => {
