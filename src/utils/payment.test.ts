@@ -1,6 +1,9 @@
+import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { getStorage, setStorage } from '@/runtime'
+import { getStorage, setStorage, usePageDevice } from '@/runtime'
+import type { Device } from '@/runtime'
 import { installFakeDevice, useFakeHttp } from '@/runtime/testing/fakes'
+import { mountPage } from '@/runtime/testing/page'
 import { appPayment, payDeposit, payVip, paymentHandOver, rereadUserAfterPayment, wechatOrderInfo } from './payment'
 import type { WechatPayResponse } from '@/types/payment'
 
@@ -89,6 +92,33 @@ describe('app payment flow', () => {
     expect(onSettled).toHaveBeenCalledOnce()
     expect(onRefused).toHaveBeenCalledTimes(want === 'refused' ? 1 : 0)
     expect(device.requestPayment).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the choice was dismissed while the order was under way', 'dismiss'],
+    ['the paying page closed while the order was under way', 'close'],
+  ] as const)('no payment sheet opens when %s', async (_, leave) => {
+    const device = installFakeDevice()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let pageDevice: Device | undefined
+    const p = await mountPage(defineComponent({ setup() { pageDevice = usePageDevice(); return () => h('div') } }))
+    let answer: () => void = () => {}
+    http.on('POST', 'pay/vip', () => new Promise(r => { answer = () => r(orderAnswer()) }))
+    let open = true
+    const onSettled = vi.fn()
+    const onPaid = vi.fn()
+    const done = appPayment({
+      order: () => payVip({ pay_type: 'wechat_pay', vip: 2 }), payType: 'wechat_pay', device: pageDevice, wanted: () => open, onSettled, onPaid,
+    })
+    await flushPromises()
+    if (leave === 'dismiss') open = false
+    else await p.unload()
+    answer()
+    expect(await done).toBe('cancelled')
+    expect(device.requestPayment).not.toHaveBeenCalled()
+    expect(onSettled).toHaveBeenCalledOnce()
+    expect(onPaid).not.toHaveBeenCalled()
+    expect(http.calls('pay/query')).toHaveLength(0)
   })
 
   it('a throwing provider call counts as failed', async () => {

@@ -1,5 +1,5 @@
 import { getDevice } from '@/runtime'
-import type { PayOutcome, PayProvider } from '@/runtime'
+import type { Device, PayOutcome, PayProvider } from '@/runtime'
 import { isOk, type Answer } from '@/api/request'
 import { payDeposit, payVip, queryPayment } from '@/api/payment'
 import { fetchUserInfo, isLoggedIn, setUserInfo } from '@/utils/auth'
@@ -53,6 +53,10 @@ export interface AppPaymentOptions {
   onRefused?: (answer: Answer<PaymentOrder> | undefined) => void
   /** the provider reported success; the payment query has already been fired */
   onPaid?: (order: PaymentOrder) => void
+  /** the paying page's device (usePageDevice): once that page has closed or is covered, no payment sheet opens */
+  device?: Pick<Device, 'requestPayment'>
+  /** whether the user still wants this purchase when the order is in (its choice is still open); default yes */
+  wanted?: () => boolean
 }
 
 /** The app-payment flow: order, provider hand-over, payment query and the caller's follow-up. Never throws. */
@@ -77,9 +81,14 @@ export async function appPayment(o: AppPaymentOptions): Promise<AppPaymentResult
     console.warn('[payment] order answer carries no payment fields')
     return 'error'
   }
+  // the user dismissed the choice while the order was under way: the purchase ends here, unpaid
+  if (o.wanted && !o.wanted()) {
+    o.onSettled?.()
+    return 'cancelled'
+  }
   let paying: Promise<PayOutcome>
   try {
-    paying = Promise.resolve(getDevice().requestPayment({ ...handOver, amount: o.amount }))
+    paying = Promise.resolve((o.device ?? getDevice()).requestPayment({ ...handOver, amount: o.amount }))
   } catch (err) {
     paying = Promise.reject(err)
   }
