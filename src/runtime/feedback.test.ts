@@ -70,6 +70,19 @@ describe('feedback drawn with Vant', () => {
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })
 
+  it('closes an open modal and action sheet as cancelled once `until` settles (their page went)', async () => {
+    let leave = () => {}
+    const until = new Promise<void>(resolve => { leave = resolve })
+    const modal = showModal({ content: '确认支付?' }, until)
+    const sheet = showActionSheet({ itemList: ['腾讯地图'] }, until)
+    await flush()
+    expect(visible('.van-dialog').length).toBeGreaterThan(0)
+    leave()
+    await expect(modal).resolves.toEqual({ confirm: false, cancel: true })
+    await expect(sheet).resolves.toBeNull()
+    await vi.waitFor(() => expect(visible('.van-dialog').length).toBe(0))
+  })
+
   it('resolves an alert when dismissed', async () => {
     const done = showAlert({ title: 't', message: 'm' })
     await flush()
