@@ -114,6 +114,13 @@ export function ownUserInfo(): Promise<Partial<UserInfo>> {
   return userRead ?? readUserRecord()
 }
 
+/** Hands the own record to `use`: at once when it is stored, else when the read answers; not at all when that fails. */
+export function withOwnUserInfo(use: (user: Partial<UserInfo>) => void): void {
+  const stored = getUserInfo()
+  if (Object.keys(stored).length > 0) return use(stored)
+  void ownUserInfo().then(user => { if (Object.keys(user).length > 0) use(user) })
+}
+
 export function setIMCredentials(credentials: IMCredentials): void {
   writeStored('openim', credentials)
 }
