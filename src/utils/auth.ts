@@ -33,6 +33,8 @@ let signedOutSinceLogin = false
 // The messaging user whose pages may be open: set by each login, emptied by a sign-out (which leaves only the tabs).
 // Undefined until the first login of the run: then the stored credentials tell.
 let pagesOwner: string | undefined
+// The messaging user of the last login in this run: the stored record is theirs.
+let lastUser: string | undefined
 // Stands for a login whose answer named no user: never the same as anyone.
 const UNKNOWN_USER = '\u0000unknown'
 
@@ -61,12 +63,11 @@ function endSession(): void {
   userChanged()
 }
 
-/** Ends the sign-in on this phone (logout, account cancellation): the token and the user's record go, kept pages start afresh. */
+/** Ends the sign-in on this phone (logout, account cancellation): the token goes and kept pages start afresh. */
 export function signOut(): void {
   endSession()
   // the callers leave only the tabs or the login page, so no page of this user stays open
   pagesOwner = ''
-  removeStored('user')
 }
 
 /** The business host refused the token: the sign-in ends; the next login restarts messaging from empty. */
@@ -159,13 +160,16 @@ export function applyLoginResult(result: LoginResult): LoginChange {
   refusedSinceLogin = false
   const wasLoggedOut = !isLoggedIn()
   const user = isCredentials(openim) ? String(openim.id) : ''
-  const previous = pagesOwner ?? storedUser()
+  const before = lastUser ?? storedUser()
+  const previous = pagesOwner ?? before
   // Someone's pages are open and they cannot be told to be this user's.
   const other = previous !== '' && previous !== user
-  const changed = signedOutSinceLogin || other
+  const changed = signedOutSinceLogin || other || (before !== '' && before !== user)
   signedOutSinceLogin = false
   pagesOwner = user || UNKNOWN_USER
-  if (other) removeStored('user')
+  lastUser = user || UNKNOWN_USER
+  // the stored record is kept only when it is known to be this user's; else pages wait for the read below
+  if (user === '' || before !== user) removeStored('user')
   setToken(token)
   if (openim && typeof openim === 'object') setIMCredentials(openim)
   // The freight hall is kept alive: what it loaded while logged out is stale.
