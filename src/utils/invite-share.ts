@@ -4,6 +4,7 @@ import { reportWorkShare } from '@/api/work-actions'
 import { fetchShareSuccess } from '@/api/source-goods'
 import { inviteHost, shareImageUrl } from '@/app/settings'
 import { getUserInfo, fetchUserInfo, ownUserInfo } from '@/utils/auth'
+import { sameSignIn } from '@/utils/user-change'
 import type { FreightViewer } from '@/types/source-goods'
 
 export const INVITE_SHARE_TITLE = 'Velmora-卡友的货运世界'
@@ -59,8 +60,10 @@ export function reportShareSuccess(): Promise<Answer<unknown>> {
  * read the user again and hand the fresh record over. A failed or cancelled share sends nothing.
  */
 export async function shareFromFreightPage(onViewer: (user: FreightViewer) => void): Promise<void> {
+  // the share is in another app for a while: a sign-in that changed meanwhile gets no report of it
+  const still = sameSignIn()
   const shared = await startInviteShare()
-  if (!shared) return
+  if (!shared || !still()) return
   try {
     if (!isOk(await reportShareSuccess())) return
     const answer = await fetchUserInfo()
