@@ -168,3 +168,60 @@ describe('bad answers', () => {
     expect(answerMsg(answer)).toBe(msg)
   })
 })
+
+describe('answers across a change of sign-in', () => {
+  /** A fake answer held until the test lets it go. */
+  function held(http: ReturnType<typeof useFakeHttp>, path: string, outcome: unknown): () => void {
+    let release!: () => void
+    http.on(path, () => new Promise(r => { release = () => r(outcome) }))
+    return () => release()
+  }
+  const flush = () => new Promise(r => setTimeout(r, 0))
+
+  it.each([
+    ['the token of a login since', 'tok-new', false],
+    ['a refreshed token', 'tok-refreshed', false],
+    ['the same token', 'tok-1', true],
+  ])('a 401 to a request sent with an older token than %s ends the sign-in only when it is the stored one', async (_n, now, ends) => {
+    setStorage('token', 'tok-1')
+    const http = useFakeHttp()
+    const release = held(http, 'user/work', reply(401, { status: 401, msg: '请先登录' }))
+    const answer = get('user/work')
+    await flush()
+    expect(http.last('user/work')!.header.Authorization).toBe('Bearer tok-1')
+    setStorage('token', now)
+    release()
+    await answer.catch(() => {})
+    expect(getStorage('token')).toBe(ends ? undefined : now)
+    expect(aliNumberLogin).toHaveBeenCalledTimes(ends ? 1 : 0)
+  })
+
+  it('a 401 to a request sent logged out, answered after a login, keeps the new sign-in', async () => {
+    const http = useFakeHttp()
+    const release = held(http, 'work/recommend', reply(401, ''))
+    const answer = get('work/recommend')
+    await flush()
+    setStorage('token', 'tok-new')
+    release()
+    await answer.catch(() => {})
+    expect(getStorage('token')).toBe('tok-new')
+    expect(aliNumberLogin).not.toHaveBeenCalled()
+  })
+
+  it('an answer that comes after the sign-in changed is no answer: its caller gets a rejection, nothing follows from it', async () => {
+    setStorage('token', 'tok-1')
+    const http = useFakeHttp().on('user/notice', reply(401, ''))
+    const release = held(http, 'user/info', { status: 200, msg: '', data: { id: 1, mobile: '13800000001' } })
+    const late = get('user/info')
+    await flush()
+    // another request is refused meanwhile: the sign-in ends
+    const refused = await get('user/notice')
+    expect(refused.statusCode).toBe(401)
+    release()
+    await expect(late).rejects.toMatchObject({ errMsg: expect.stringContaining('sign-in changed') })
+    // an answer of the sign-in that is current passes as before
+    setStorage('token', 'tok-2')
+    http.on('user/info', { status: 200, data: { id: 2 } })
+    expect(isOk(await get('user/info'))).toBe(true)
+  })
+})

@@ -30,7 +30,11 @@ export interface CallOptions {
 
 /** The one request function: a relative server path; the request hook adds base, token and time-out. */
 export function request<T = unknown>(url: string, options: CallOptions = {}): Promise<Answer<T>> {
-  return runtimeRequest<ApiResponse<T>>({ url, method: options.method ?? 'GET', data: options.data })
+  return runtimeRequest<ApiResponse<T>>({ url, method: options.method ?? 'GET', data: options.data }).then(answer => {
+    // An answer to the sign-in before is no answer for this one: whatever would follow from it is dropped.
+    if (lateAnswers.has(answer)) throw { errMsg: 'request:fail the sign-in changed' }
+    return answer
+  })
 }
 
 export const get = <T = unknown>(url: string, data?: Record<string, unknown>) => request<T>(url, { method: 'GET', data })
@@ -98,9 +102,20 @@ export interface RequestHooks {
   token: () => string
   /** the business host refused the token (HTTP 401 or 403) */
   refused: () => void
+  /** notes the sign-in when a request goes out; the check answers whether it still holds */
+  sameSignIn?: () => () => boolean
 }
 
 let hooks: RequestHooks = { token: () => '', refused: () => {} }
+
+// The sign-in each outgoing request was sent under, and the answers that came after it had ended.
+const sentUnder = new WeakMap<RequestOptions, () => boolean>()
+const lateAnswers = new WeakSet<object>()
+
+function carriedToken(options: RequestOptions): string {
+  const auth = options.header?.Authorization
+  return typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : ''
+}
 
 export const requestInterceptor: Required<RequestInterceptor> = {
   invoke(options: RequestOptions): RequestOptions {
@@ -109,11 +124,20 @@ export const requestInterceptor: Required<RequestInterceptor> = {
     const header = token && carriesToken(url)
       ? { ...options.header, 'Content-Type': 'application/json', Authorization: 'Bearer ' + token }
       : options.header
-    return { ...options, url, header, timeout: REQUEST_TIMEOUT }
+    const outgoing = { ...options, url, header, timeout: REQUEST_TIMEOUT }
+    if (hooks.sameSignIn) sentUnder.set(outgoing, hooks.sameSignIn())
+    return outgoing
   },
   success(answer: RawAnswer, options: RequestOptions): void {
-    // Only the business host judges our token; another host's refusal never ends the sign-in.
-    if ((answer.statusCode === 401 || answer.statusCode === 403) && carriesToken(options.url)) {
+    const still = sentUnder.get(options)
+    if (still && !still()) {
+      if (answer && typeof answer === 'object') lateAnswers.add(answer)
+      return
+    }
+    // Only the business host judges our token, and only the token stored now: a refusal of an older one
+    // (sent before a refresh or a login) says nothing of the current sign-in.
+    const refused = answer.statusCode === 401 || answer.statusCode === 403
+    if (refused && carriesToken(options.url) && carriedToken(options) === hooks.token()) {
       try {
         hooks.refused()
       } catch (err) {

@@ -1,6 +1,7 @@
 import { installRequestHook } from '@/api/request'
 import { getToken, endSignIn } from '@/utils/auth'
 import { aliNumberLogin, isLoginPageOpen } from '@/utils/alilogin'
+import { sameSignIn } from '@/utils/user-change'
 
 /** A refused token ends the sign-in and asks for a login, unless a login page is already open. */
 export function onTokenRefused(): void {
@@ -15,5 +16,5 @@ export function onTokenRefused(): void {
 
 /** Wires the request layer to the sign-in; once per run, before the app mounts. */
 export function installSession(): void {
-  installRequestHook({ token: getToken, refused: onTokenRefused })
+  installRequestHook({ token: getToken, refused: onTokenRefused, sameSignIn })
 }

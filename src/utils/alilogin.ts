@@ -2,7 +2,7 @@ import { navigateTo, getCurrentPages } from '@/runtime'
 import { isOk } from '@/api/request'
 import { oneTapLogin, pushClientId, loginResultOf } from '@/api/login'
 import { oneTapServiceKey, documentUrl } from '@/app/settings'
-import { applyLoginResult } from '@/utils/auth'
+import { completeLogin } from '@/utils/sign-in'
 import { getOneTapLogin, OneTapResultCode } from '@/plugins/one-tap-login'
 import type { LoginPageLayout, OneTapPageEventRecord, OneTapResult } from '@/plugins/one-tap-login'
 
@@ -129,11 +129,7 @@ export function aliNumberLogin(): void {
         if (!live()) return
         const data = isOk(answer) ? loginResultOf(answer) : null
         if (!data) return toSmsPage()
-        try {
-          applyLoginResult(data)
-        } catch (err) {
-          console.warn('[alilogin] post-login sequence failed', (err as Error)?.message ?? '')
-        }
+        completeLogin(data)
         quit()
       })
       // No answer: the authorisation page stays and the user may tap again.

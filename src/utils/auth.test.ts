@@ -1,7 +1,7 @@
 import { useFakeHttp, reply } from '@/runtime/testing/fakes'
 import { setStorage, getStorage } from '@/runtime'
 import {
-  isLoggedIn, getToken, removeToken, getUserInfo, getIMCredentials, applyLoginResult, followUser, unfollowUser, endSignIn,
+  isLoggedIn, getToken, removeToken, getUserInfo, getIMCredentials, applyLoginResult, followUser, unfollowUser, endSignIn, ownUserInfo,
   signOut,
 } from '@/utils/auth'
 import { sessionGeneration } from '@/utils/user-change'
@@ -205,5 +205,90 @@ describe('user changes', () => {
     await flush()
     expect(sessionGeneration.value - before).toBe(bumps)
     expect(loginIM.mock.calls[0][1]).toEqual({ fresh })
+  })
+})
+
+describe('the own record across a user change', () => {
+  const userA: LoginResult = { token: 'tok-a', openim: { id: '2000000011', token: 'im-a' } }
+  const userB: LoginResult = { token: 'tok-b', openim: { id: '2000000012', token: 'im-b' } }
+  const recordA = { id: 11, mobile: '13800000011', invite_code: 'CODEA' }
+  const recordB = { id: 12, mobile: '13800000012', invite_code: 'CODEB' }
+
+  beforeEach(async () => {
+    useFakeHttp().on('user/info', { status: 200, data: recordA })
+    applyLoginResult(userA)
+    await flush()
+    expect(getStorage('user')).toEqual(recordA)
+  })
+
+  it('the same user logging in after a refusal keeps the record; the next read refreshes it', async () => {
+    endSignIn()
+    expect(getStorage('user')).toEqual(recordA)
+    const http = useFakeHttp().on('user/info', 'timeout')
+    expect(applyLoginResult(userA)).toBe('same')
+    expect(getStorage('user')).toEqual(recordA)
+    await flush()
+    expect(http.calls('user/info')).toHaveLength(1)
+    expect(await ownUserInfo()).toEqual(recordA)
+  })
+
+  it('a slow read: the record is gone at once and pages waiting for it get the new user\'s, never the first one\'s', async () => {
+    endSignIn()
+    let answer!: () => void
+    const http = useFakeHttp().on('user/info', () => new Promise(r => { answer = () => r({ status: 200, data: recordB }) }))
+    expect(applyLoginResult(userB)).toBe('other')
+    expect(getStorage('user')).toBeUndefined()
+    expect(getUserInfo()).toEqual({})
+    const waiting = ownUserInfo()
+    await flush()
+    // the page waits for the read under way instead of asking again
+    expect(http.calls('user/info')).toHaveLength(1)
+    answer()
+    expect(await waiting).toEqual(recordB)
+    expect(getStorage('user')).toEqual(recordB)
+  })
+
+  it.each([
+    ['lost', 'timeout'],
+    ['refused', { status: 500, msg: 'busy' }],
+  ])('a %s read leaves no record; a page that needs it reads it itself', async (_n, outcome) => {
+    signOut()
+    const http = useFakeHttp().on('user/info', outcome)
+    applyLoginResult(userB)
+    await flush()
+    expect(getStorage('user')).toBeUndefined()
+    expect(await ownUserInfo()).toEqual({})
+    http.on('user/info', { status: 200, data: recordB })
+    expect(await ownUserInfo()).toEqual(recordB)
+    expect(http.calls('user/info')).toHaveLength(3)
+  })
+
+  it('a read of the first user that answers after the next one has logged in is not stored', async () => {
+    let answerA!: () => void
+    useFakeHttp().on('user/info', () => new Promise(r => { answerA = () => r({ status: 200, data: recordA }) }))
+    // the first user's page asks for the record while it is missing
+    localStorage.removeItem('velmora:user')
+    const waiting = ownUserInfo()
+    await flush()
+    endSignIn()
+    useFakeHttp().on('user/info', 'timeout')
+    applyLoginResult(userB)
+    answerA()
+    expect(await waiting).toEqual({})
+    await flush()
+    expect(getStorage('user')).toBeUndefined()
+  })
+
+  it('a login as someone else empties the per-user keys, search history and hand-overs included; device values stay', async () => {
+    setStorage('searchKey', ['A的词'])
+    setStorage('rePublish', { id: 3 })
+    setStorage('useraddr', { id: 4 })
+    setStorage('permission.CAMERA', 1)
+    setStorage('city', [])
+    endSignIn()
+    useFakeHttp().on('user/info', 'timeout')
+    applyLoginResult(userB)
+    expect([getStorage('searchKey'), getStorage('rePublish'), getStorage('useraddr'), getStorage('user')]).toEqual([undefined, undefined, undefined, undefined])
+    expect([getStorage('permission.CAMERA'), getStorage('city')]).toEqual([1, []])
   })
 })

@@ -2,6 +2,7 @@ import { setStorage } from '@/runtime'
 import { useFakeHttp, installFakeDevice } from '@/runtime/testing/fakes'
 import { inviteHost, shareImageUrl } from '@/app/settings'
 import { startInviteShare, shareFromFreightPage, shareFromWorkPage, inviteLink } from './invite-share'
+import { bumpSessionGeneration } from '@/utils/user-change'
 
 const cancelled = () => Promise.reject({ errMsg: 'share:fail cancel' })
 
@@ -65,5 +66,32 @@ describe('invitation share', () => {
     expect(await startInviteShare({ inviteCode: 'A1', onSuccess, onComplete })).toBe(false)
     expect(onSuccess).not.toHaveBeenCalled()
     expect(onComplete).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('invitation share across a user change', () => {
+  it('with no stored record (just after a user change) the code is the signed-in user\'s, read for the share', async () => {
+    localStorage.removeItem('velmora:user')
+    setStorage('token', 'tok-b')
+    const device = installFakeDevice()
+    const http = useFakeHttp().on('GET', 'user/info', { status: 200, msg: '', data: { id: 4, invite_code: 'CODEB' } })
+    expect(await startInviteShare()).toBe(true)
+    expect(http.calls('user/info')).toHaveLength(1)
+    expect(device.shareToWeChatFriend).toHaveBeenCalledWith(expect.objectContaining({ href: `${inviteHost}?code=CODEB` }))
+  })
+
+  it('a share that comes back after the sign-in changed reports nothing and hands nothing over', async () => {
+    setStorage('user', { id: 3, invite_code: 'CODEA' })
+    let back!: () => void
+    installFakeDevice({ shareToWeChatFriend: () => new Promise<void>(r => { back = r }) })
+    const http = useFakeHttp().on('GET', 'source-goods/share-success', { status: 200, msg: '', data: null })
+    const onViewer = vi.fn()
+    const sharing = shareFromFreightPage(onViewer)
+    await new Promise(r => setTimeout(r, 0))
+    bumpSessionGeneration()
+    back()
+    await sharing
+    expect(http.requests).toHaveLength(0)
+    expect(onViewer).not.toHaveBeenCalled()
   })
 })

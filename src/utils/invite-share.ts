@@ -3,7 +3,8 @@ import { isOk, type Answer } from '@/api/request'
 import { reportWorkShare } from '@/api/work-actions'
 import { fetchShareSuccess } from '@/api/source-goods'
 import { inviteHost, shareImageUrl } from '@/app/settings'
-import { getUserInfo, fetchUserInfo } from '@/utils/auth'
+import { getUserInfo, fetchUserInfo, ownUserInfo } from '@/utils/auth'
+import { sameSignIn } from '@/utils/user-change'
 import type { FreightViewer } from '@/types/source-goods'
 
 export const INVITE_SHARE_TITLE = 'Velmora-卡友的货运世界'
@@ -24,7 +25,7 @@ export interface InviteShareHandlers {
 
 /** Shares the invitation to a WeChat friend chat; resolves true when the share went through. Never shows anything. */
 export async function startInviteShare(handlers: InviteShareHandlers = {}): Promise<boolean> {
-  const code = handlers.inviteCode !== undefined ? handlers.inviteCode : storedInviteCode()
+  const code = handlers.inviteCode !== undefined ? handlers.inviteCode : await ownInviteCode()
   let shared: boolean
   try {
     await getDevice().shareToWeChatFriend({ title: INVITE_SHARE_TITLE, href: inviteLink(code), imageUrl: shareImageUrl })
@@ -37,9 +38,16 @@ export async function startInviteShare(handlers: InviteShareHandlers = {}): Prom
   return shared
 }
 
-function storedInviteCode(): string {
-  const code = (getUserInfo() as FreightViewer | undefined | null)?.invite_code
+function codeOf(user: unknown): string {
+  const code = (user as FreightViewer | undefined | null)?.invite_code
   return code == null ? '' : String(code)
+}
+
+/** The sharer's own code: from the stored record, or (right after a user change) from the read under way. */
+async function ownInviteCode(): Promise<string> {
+  const stored = getUserInfo()
+  if (Object.keys(stored).length > 0) return codeOf(stored)
+  return codeOf(await ownUserInfo())
 }
 
 /** GET "source-goods/share-success": the freight pages' report of a successful share. */
@@ -52,8 +60,10 @@ export function reportShareSuccess(): Promise<Answer<unknown>> {
  * read the user again and hand the fresh record over. A failed or cancelled share sends nothing.
  */
 export async function shareFromFreightPage(onViewer: (user: FreightViewer) => void): Promise<void> {
+  // the share is in another app for a while: a sign-in that changed meanwhile gets no report of it
+  const still = sameSignIn()
   const shared = await startInviteShare()
-  if (!shared) return
+  if (!shared || !still()) return
   try {
     if (!isOk(await reportShareSuccess())) return
     const answer = await fetchUserInfo()

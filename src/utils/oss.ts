@@ -3,6 +3,7 @@ import type { ToastOptions } from '@/runtime'
 import { get, isOk, answerMsg } from '@/api/request'
 import { ossHost } from '@/app/settings'
 import { readStored, writeStored } from '@/app/storage-keys'
+import { sameSignIn } from '@/utils/user-change'
 import type { OssToken, UploadResult } from '@/types/app'
 
 export type { OssToken, UploadResult } from '@/types/app'
@@ -47,6 +48,8 @@ function failureText(err: unknown): string {
 
 /** Posts one file straight to the bucket; resolves the file's public address in the envelope's shape. */
 export async function uploadToOss(path: string, say: (o: ToastOptions) => Promise<void> = showToast): Promise<UploadResult> {
+  // A file picked under one sign-in is never handed to the next one's save.
+  const still = sameSignIn()
   let token: OssToken
   try {
     token = await getOssToken(say)
@@ -74,6 +77,7 @@ export async function uploadToOss(path: string, say: (o: ToastOptions) => Promis
   } catch (err) {
     throw failureText(err)
   }
+  if (!still()) throw failureText({ errMsg: 'uploadFile:fail the sign-in changed' })
   if (answer.statusCode !== 200) throw `上传失败，状态码：${answer.statusCode}`
   return { status: 200, msg: 'success', data: { url: `${ossHost.replace(/\/+$/, '')}/${key}` } }
 }

@@ -221,6 +221,46 @@ describe('login', () => {
     expect(navigationLog.some(c => c.kind === 'navigateBack')).toBe(false)
   })
 
+  it.each([
+    ['back to the page below', undefined, { kind: 'navigateBack' }],
+    ['to the freight hall after a sign-out', 'logout', { kind: 'switchTab', url: '/pages/transport/index' }],
+  ])('a login that succeeds while the page is covered leaves %s once it is on top again', async (_n, from, went) => {
+    if (from) setStorage('login_from', from)
+    let answer!: () => void
+    http.on('POST', 'sms-login', () => new Promise(r => { answer = () => r({ status: 200, msg: '', data: LOGIN_RESULT }) }))
+    const page = await open()
+    await page.fill('13800000001', '123456')
+    await page.agree()
+    await page.tapLogin()
+    // a document opened above it meanwhile
+    await page.p.hide()
+    answer()
+    await flushPromises()
+    expect(navigationLog).toEqual([])
+    // the used code is not sent a second time meanwhile
+    await page.tapLogin()
+    expect(http.calls('sms-login')).toHaveLength(1)
+    await page.p.show()
+    await flushPromises()
+    expect(navigationLog).toEqual([expect.objectContaining(went)])
+    // once only
+    await page.p.hide()
+    await page.p.show()
+    await flushPromises()
+    expect(navigationLog).toHaveLength(1)
+  })
+
+  it('a login as someone else than the user whose pages are open starts the app afresh on the home tab, covered or not', async () => {
+    applyLoginResult.mockImplementation((r: { token: string }) => { setStorage('token', r.token); return 'other' })
+    const page = await open()
+    await page.fill('13800000001', '123456')
+    await page.agree()
+    await page.p.hide()
+    await page.tapLogin()
+    await flushPromises()
+    expect(navigationLog).toEqual([expect.objectContaining({ kind: 'reLaunch', url: '/pages/index/index' })])
+  })
+
   it('opens the agreements on the document page with the encoded address', async () => {
     const page = await open()
     const links = page.w.findAll('.agreement a')

@@ -3,6 +3,7 @@ import { getStorage, setStorage } from '@/runtime'
 import { useFakeHttp, installFakeDevice, useFakeFeedback, type FakeRequest } from '@/runtime/testing/fakes'
 import { mountPage, navigationLog } from '@/runtime/testing/page'
 import { aliNumberLogin } from '@/utils/alilogin'
+import { applyLoginResult, endSignIn, signOut } from '@/utils/auth'
 import type { Work } from '@/types/work'
 import MePage from './index.vue'
 
@@ -173,6 +174,29 @@ describe('me tab', () => {
     expect(img.img).toMatch(/\/bucket\/uploads\/\d+-\d+\/\d+[a-z0-9]*\.jpg$/)
     expect(m.w.find('[data-test=me-bg]').attributes('src')).toBe('/bucket/new.png')
     expect(getStorage('user')).toMatchObject({ bkg_img: '/bucket/new.png' })
+  })
+
+  it.each([
+    ['a refused token', () => endSignIn()],
+    ['a logout and a login as someone else', () => {
+      signOut()
+      applyLoginResult({ token: 'tok-b', openim: { id: '2000000009', token: 'im-b' } })
+    }],
+  ])('a background upload that ends after %s saves nothing', async (_n, change) => {
+    installFakeDevice()
+    setStorage('permission.CAMERA', 1)
+    http.on('GET', 'user/work', page([]))
+    let finish!: () => void
+    http.on('POST', 'bucket', () => new Promise(r => { finish = () => r('') }))
+    http.on('POST', 'user/update-bkg-img', { status: 200, msg: '', data: null })
+    const m = await mountMe()
+    await m.w.find('img[alt=更换背景]').trigger('click')
+    await flushPromises()
+    expect(http.calls('bucket')).toHaveLength(1)
+    change()
+    finish()
+    await flushPromises()
+    expect(http.calls('user/update-bkg-img')).toHaveLength(0)
   })
 
   it('a refused background save keeps the old one and tells nothing', async () => {

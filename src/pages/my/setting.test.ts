@@ -106,14 +106,15 @@ describe('account page', () => {
     expect(p.wrapper.text()).toBe('')
   })
 
-  it('注销账号 removes only the token, logs out of messaging, marks the logout and relaunches at the SMS login', async () => {
+  it('注销账号 removes the token and this user\'s search history, logs out of messaging, marks the logout and relaunches at the SMS login', async () => {
     const http = useFakeHttp()
     const p = await mountPage(Account, { route: 'pages/my/account' })
     await p.wrapper.get('[data-test=cancel-account]').trigger('click')
     expect(imLogout).toHaveBeenCalledTimes(1)
     expect(getStorage('token')).toBeUndefined()
     expect(getStorage('login_from')).toBe('logout')
-    expect(storedKeys()).toEqual(['city', 'followIds', 'login_from', 'openim', 'permission.CAMERA', 'searchKey', 'sidebar', 'user'])
+    // the next user, whoever it is, does not see the history; the record goes at their login unless it is theirs
+    expect(storedKeys()).toEqual(['city', 'followIds', 'login_from', 'openim', 'permission.CAMERA', 'sidebar', 'user'])
     expect(navigationLog.at(-1)).toMatchObject({ kind: 'reLaunch', url: '/pages/login/index' })
     expect(http.requests).toHaveLength(0)
   })

@@ -98,6 +98,32 @@ describe('publishing: the form', () => {
     expect((input(p, 'contact-number').element as HTMLInputElement).value).toBe('13912345678')
   })
 
+  it('right after a user change (no stored record) the number waits for the new user\'s read; a number typed meanwhile stays', async () => {
+    const http = server()
+    installFakeDevice()
+    setStorage('token', 'tok-b')
+    let answer!: () => void
+    http.on('GET', 'user/info', () => new Promise(r => { answer = () => r({ status: 200, msg: '', data: { id: 5, mobile: '13800000005' } }) }))
+    const first = await mountPublish()
+    expect((input(first, 'contact-number').element as HTMLInputElement).value).toBe('')
+    answer()
+    await flushPromises()
+    expect((input(first, 'contact-number').element as HTMLInputElement).value).toBe('13800000005')
+  })
+
+  it('a number typed before the record arrives is not overwritten by it', async () => {
+    const http = server()
+    installFakeDevice()
+    setStorage('token', 'tok-b')
+    let answer!: () => void
+    http.on('GET', 'user/info', () => new Promise(r => { answer = () => r({ status: 200, msg: '', data: { id: 5, mobile: '13800000005' } }) }))
+    const p = await mountPublish()
+    await input(p, 'contact-number').setValue('13912345678')
+    answer()
+    await flushPromises()
+    expect((input(p, 'contact-number').element as HTMLInputElement).value).toBe('13912345678')
+  })
+
   it.each<[object, string]>([
     [{ amount: '', amount_type: 1 }, '0 /趟'], [{ amount: 'abc', amount_type: 2 }, '0 /吨'], [{ amount: -5, amount_type: 1 }, '0 /趟'],
     [{ amount: '300', amount_type: 2 }, '300 /吨'], [{ amount: 500, amount_type: 3 }, '电议'],

@@ -149,6 +149,22 @@ describe('appeal form', () => {
     }
   })
 
+  it.each([
+    ['answers late', { status: 200, msg: '', data: { id: 3, mobile: '13800000003' } }, '13800000003'],
+    ['is lost', 'timeout', ''],
+  ])('right after a user change (no stored record) the number is the new user\'s read when it %s, never the previous one\'s', async (_n, outcome, want) => {
+    localStorage.removeItem('velmora:user')
+    setStorage('token', 'tok-b')
+    let answer!: () => void
+    http.on('GET', 'user/info', () => new Promise(r => { answer = () => r(outcome) }))
+    const p = await open()
+    const field = () => (p.wrapper.get('[data-test=appeal-mobile] input').element as HTMLInputElement).value
+    expect(field()).toBe('')
+    answer()
+    await flushPromises()
+    expect(field()).toBe(want)
+  })
+
   it('without a query sends record 0 and no number; empty fields go to the server, whose msg shows', async () => {
     setStorage('user', {})
     http.on('POST', 'credit-score/appeal', { status: 400, msg: '请填写情况说明', data: null })
