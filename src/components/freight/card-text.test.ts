@@ -74,6 +74,8 @@ describe('truck line', () => {
     expect(truckParts({ car_length: 9.6, car_type: '高栏', car_num: 2 })).toEqual(['长9.6米', '高栏', '2辆'])
     expect(truckParts({ car_type: '', car_num: null as never })).toEqual([])
     expect(truckParts({ car_length: {} as never, car_type: [] as never, car_num: NaN })).toEqual([])
+    expect(truckParts({ car_length: 0, car_type: '半挂', car_num: 1 })).toEqual(['半挂', '1辆'])
+    expect(truckParts({ car_length: '0', car_type: '', car_num: '' })).toEqual([])
     expect(loadText({ goods_weight: 32, goods_volume: '60' })).toBe('32吨 60方')
     expect(loadText({ goods_volume: 5 })).toBe('5方')
     expect(loadText({})).toBe('')

@@ -37,7 +37,8 @@ export function loadingPassed(loadingDate: unknown, today: string): boolean {
 export function truckParts(item: Pick<SourceGoods, 'car_length' | 'car_type' | 'car_num'>): string[] {
   const parts: string[] = []
   const [length, type, count] = [textOf(item.car_length), textOf(item.car_type), textOf(item.car_num)]
-  if (present(length)) parts.push(`长${length}米`)
+  // no truck is 0 m long: a listing stored without a length sends 0
+  if (present(length) && num(length) !== 0) parts.push(`长${length}米`)
   if (present(type)) parts.push(type)
   if (present(count)) parts.push(`${count}辆`)
   return parts
