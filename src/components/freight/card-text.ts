@@ -15,6 +15,13 @@ export function placeText(province: unknown, city: unknown): string {
   return p && c ? `${p}-${c}` : p || c
 }
 
+/** `placeText` cut in two, the province with its "-" and the city, so a narrow card can give up the province first. */
+export function placeParts(province: unknown, city: unknown): [head: string, city: string] {
+  const p = textOf(province)
+  const c = cityText(city)
+  return p && c ? [`${p}-`, c] : ['', p || c]
+}
+
 /** True when an amount counts as negotiable: 0, an empty text, missing or not drawable. */
 export function isNegotiable(amount: unknown): boolean {
   return !present(amount) || num(amount) === 0
