@@ -58,15 +58,21 @@ function boxOf(imId: string): Map<string, Box> {
 
 function newId(): string { return randomBytes(16).toString('hex') }
 
+/** A copy of the row with the peer's name and picture as they are now, so a rename shows in every row. */
+function withCurrentPeer(conv: IMConversation): IMConversation {
+  const p = profileOf(conv.userID)
+  return p ? { ...conv, showName: p.nickname, faceURL: p.faceURL } : { ...conv }
+}
+
 function sortedConversations(imId: string): IMConversation[] {
-  return [...boxOf(imId).values()].map(b => ({ ...b.conv })).sort((a, b) => b.latestMsgSendTime - a.latestMsgSendTime)
+  return [...boxOf(imId).values()].map(b => withCurrentPeer(b.conv)).sort((a, b) => b.latestMsgSendTime - a.latestMsgSendTime)
 }
 
 export function conversationsOf(imId: string): IMConversation[] { return sortedConversations(imId) }
 
 export function conversationOf(imId: string, conversationID: string): IMConversation | undefined {
   const b = boxOf(imId).get(conversationID)
-  return b ? { ...b.conv } : undefined
+  return b ? withCurrentPeer(b.conv) : undefined
 }
 
 /** Adds the message to the owner's copy of the conversation with `peer`; true when the conversation is new. */

@@ -89,7 +89,7 @@ function seed(): void {
   users.clear(); sessions.clear(); imSessions.clear(); follows.clear(); followedAt.clear()
   const future = formatDateTime(new Date(Date.now() + 180 * 86400_000))
   const named: ServerUser[] = [
-    baseUser(1, { mobile: FIXTURE_ACCOUNTS.truckMember, nickname: '王师傅', identity: 1, is_car_owner: 1, vip_time: future, amount: '326.50', car_owner_deposit: '500.00', car_owner_deposit_status: 1, introduce: '十年老司机，专跑华北线', fans_count: 12, follow_count: 8, like_count: 56 }),
+    baseUser(1, { mobile: FIXTURE_ACCOUNTS.truckMember, nickname: '王师傅', identity: 1, is_car_owner: 1, vip_time: future, amount: '326.50', car_owner_deposit: '500.00', car_owner_deposit_status: 1, introduce: '十年老司机，专跑华北线', fans_count: 12, follow_count: 8 }),
     baseUser(2, { mobile: FIXTURE_ACCOUNTS.truckPlain, nickname: '李师傅', identity: 1, is_car_owner: 1, vip_time: '2024-01-01 00:00:00' }),
     baseUser(3, { mobile: FIXTURE_ACCOUNTS.cargoOwner, nickname: '张氏物流', identity: 2, is_shipper: 1, top_num: 5, shipper_deposit: '1000.00', shipper_deposit_status: 1, amount: '1200.00' }),
     baseUser(4, { mobile: FIXTURE_ACCOUNTS.newUser, nickname: '新卡友', identity: 0 }),

@@ -49,8 +49,11 @@ function seed(): void {
     car_engine_no: 'WP12.430E201', car_belong_person: '王建国', car_use_type: '货运', car_approve_qty: '2', car_scrap_date: '2035-06-30',
     car_fuel_type: '柴油', person_car_img: `${CERT}/person-1.png`,
   })
-  // 李师傅: identity card certified, only the front of the driving licence given.
-  carOwners.set(2, { ...emptyCarOwner(), ...idCard(2, '李卫东', '410105198507200052'), driver_license_font: `${CERT}/driver-2-front.png` })
+  // 李师傅: identity card certified, only the front of the driving licence given, its fields as the picture reads.
+  carOwners.set(2, {
+    ...emptyCarOwner(), ...idCard(2, '李卫东', '410105198507200052'),
+    driver_license_font: `${CERT}/driver-2-front.png`, driver_type: 'A2', driver_limit_start: '2016-05-01', driver_limit_end: '2032-05-01',
+  })
   // 张氏物流: identity card and business licence.
   shippers.set(3, {
     ...emptyShipper(), ...idCard(3, '张德明', '410105197811110013'),

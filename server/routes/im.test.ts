@@ -41,6 +41,13 @@ describe('test hooks', () => {
     expect(JSON.parse(conv.latestMsg).textElem.content).toBe('还有车吗')
   })
 
+  it('rows name the peer as now named, after a rename', async () => {
+    await app.request('/__test/im/send', json({ from: '13800000005', to: imIdFor(1), text: '还有车吗' }))
+    users.get(5)!.nickname = '顺达货运新名'
+    users.get(5)!.avatar = '/fixture/media/avatar/new.png'
+    expect(conversationsOf(imIdFor(1))[0]).toMatchObject({ showName: '顺达货运新名', faceURL: '/fixture/media/avatar/new.png' })
+  })
+
   it.each([
     ['custom', { customElem: { data: '司机正在咨询该笔货源', extension: { type: 'source_goods_ask' } } }, 110],
     ['notification', { notificationElem: { detail: { text: '系统通知' } } }, 1400],

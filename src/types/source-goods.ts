@@ -78,8 +78,8 @@ export interface SourceGoods {
   goods_info?: SourceGoodsGoodsInfo
   car_info?: SourceGoodsCarInfo
   user?: SourceGoodsOwner | null
-  /** true once the viewer opened the card */
-  is_view?: boolean
+  /** on once the viewer opened the card; servers send true, 1 or "1" */
+  is_view?: boolean | number | string
 }
 
 /** The list query of the freight hall; every field is sent with every list request. */

@@ -1,4 +1,4 @@
-import { flag, num, textOf } from './display'
+import { DEFAULT_PICTURE, flag, num, onPictureError, pictureOf, textOf } from './display'
 
 describe('drawn text of a server value', () => {
   it.each([
@@ -36,4 +36,24 @@ describe('flag of a server value', () => {
     [false, false], [0, false], ['0', false], [' 0 ', false], ['', false], ['yes', false],
     [null, false], [undefined, false], [{}, false], [[1], false],
   ])('%j is %j', (v, want) => expect(flag(v)).toBe(want))
+})
+
+describe('picture of a server value', () => {
+  it.each([
+    ['https://b/x.png', 'https://b/x.png'], ['/static/a.png', '/static/a.png'],
+    ['', DEFAULT_PICTURE], ['  ', DEFAULT_PICTURE], [null, DEFAULT_PICTURE], [undefined, DEFAULT_PICTURE],
+    [{ u: 1 }, DEFAULT_PICTURE], [['https://b/x.png'], DEFAULT_PICTURE], [12, DEFAULT_PICTURE], [true, DEFAULT_PICTURE],
+  ])('%j draws %j', (v, want) => expect(pictureOf(v)).toBe(want))
+
+  it('takes its own fallback', () => expect(pictureOf({}, '/static/empty.png')).toBe('/static/empty.png'))
+
+  it('swaps an address that does not load for the default picture once', () => {
+    const img = document.createElement('img')
+    img.src = 'https://b/gone.png'
+    onPictureError({ target: img } as unknown as Event)
+    expect(img.getAttribute('src')).toBe(DEFAULT_PICTURE)
+    img.setAttribute('src', 'x')
+    Object.defineProperty(img, 'src', { get: () => `http://localhost${DEFAULT_PICTURE}`, set: () => { throw new Error('looped') } })
+    expect(() => onPictureError({ target: img } as unknown as Event)).not.toThrow()
+  })
 })

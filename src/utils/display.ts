@@ -22,3 +22,17 @@ export function num(v: unknown): number | undefined {
 export function flag(v: unknown): boolean {
   return v === true || (num(v) ?? 0) !== 0
 }
+
+/** The app's own picture, drawn where a server picture is empty or not an address. */
+export const DEFAULT_PICTURE = '/static/logo.png'
+
+/** A server picture address: a text that is not blank, else `fallback`, so an `<img>` never shows a broken mark. */
+export function pictureOf(v: unknown, fallback: string = DEFAULT_PICTURE): string {
+  return typeof v === 'string' && v.trim() !== '' ? v : fallback
+}
+
+/** An `<img>` error handler: an address that does not load draws the default picture (once, so it cannot loop). */
+export function onPictureError(e: Event): void {
+  const img = e.target as HTMLImageElement | null
+  if (img && !img.src.endsWith(DEFAULT_PICTURE)) img.src = DEFAULT_PICTURE
+}

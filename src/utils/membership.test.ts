@@ -14,6 +14,10 @@ describe('membership test', () => {
     ['   ', false],
     [null, false],
     [undefined, false],
+    // only a date text counts
+    [{ t: 1 }, false],
+    [['2099-01-01 00:00:00'], false],
+    [20990101, false],
   ])('vip_time %s -> %s', (vipTime, want) => {
     expect(isMember(vipTime, now)).toBe(want)
   })

@@ -2,6 +2,7 @@ import { useFakeHttp, reply, useFakeFeedback } from '@/runtime/testing/fakes'
 import { setStorage, getStorage } from '@/runtime'
 import { ossHost } from '@/app/settings'
 import { getOssToken, uploadToOss, buildObjectKey } from '@/utils/oss'
+import { registerLocalFile } from '@/runtime/device/files'
 
 const NOW = new Date(2025, 2, 9, 10, 0, 0) // March 2025, local
 const nowSec = Math.floor(NOW.getTime() / 1000)
@@ -33,6 +34,8 @@ describe('getOssToken', () => {
     ['a refusal', { status: 500, msg: '凭证服务繁忙' }, '凭证服务繁忙'],
     ['a refusal without msg', { status: 500 }, '获取上传凭证失败'],
     ['missing data', { status: 200 }, '获取上传凭证失败'],
+    ['"success" with null data', { status: 200, msg: 'success', data: null }, '获取上传凭证失败'],
+    ['"success" with a text as data', { status: 200, msg: 'success', data: 'x' }, '获取上传凭证失败'],
     ['a non-JSON body', reply(502, '<html>'), '获取上传凭证失败'],
   ])('%s: error toast with the msg, rejected', async (_n, outcome, msg) => {
     const ui = useFakeFeedback()
@@ -48,6 +51,24 @@ describe('object key', () => {
     expect(buildObjectKey('blob:fake/1#photo.jpeg', NOW, 0.123456789)).toBe(`uploads/2025-3/${NOW.getTime()}${(0.123456789).toString(36).slice(2, 10)}.jpeg`)
     expect(buildObjectKey('/tmp/a.b/clip', new Date(2025, 11, 1), 0.5)).toMatch(/^uploads\/2025-12\/\d+i$/)
   })
+  it.each([
+    ['blob:fake/2#photo.png<svg onload=__xss=1>', 'image/png', '.png'],
+    ['blob:fake/3#clip.mp4 (1)', 'video/mp4', '.mp4'],
+    ['blob:fake/4#a.<b>', 'image/jpeg', '.jpg'],
+    ['blob:fake/5#a.x"y', 'image/x-odd', '.jpg'],
+    ['blob:fake/6#a.toolongextension', '', ''],
+    ['blob:fake/7#a.HEIC', 'image/heic', '.HEIC'],
+    ['blob:fake/8#a.', 'image/gif', '.gif'],
+  ])('%s (%s) ends with %j', (path, type, ext) => {
+    const key = buildObjectKey(path, NOW, 0.5, type)
+    expect(key).toBe(`uploads/2025-3/${NOW.getTime()}i${ext}`)
+  })
+
+  it('takes the type of the picked file behind the path', () => {
+    const path = registerLocalFile(new File(['x'], 'a.png<img src=x>', { type: 'image/webp' }))
+    expect(buildObjectKey(path, NOW, 0.5)).toBe(`uploads/2025-3/${NOW.getTime()}i.webp`)
+  })
+
   it('the random part has at most 8 characters', () => {
     const key = buildObjectKey('x.png', NOW, 0.987654321123)
     expect(key.slice(`uploads/2025-3/${NOW.getTime()}`.length)).toMatch(/^[0-9a-z]{1,8}\.png$/)

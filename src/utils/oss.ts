@@ -5,6 +5,7 @@ import { ossHost } from '@/app/settings'
 import { readStored, writeStored } from '@/app/storage-keys'
 import { sameSignIn } from '@/utils/user-change'
 import type { OssToken, UploadResult } from '@/types/app'
+import { localFileType } from '@/runtime/device/files'
 
 export type { OssToken, UploadResult } from '@/types/app'
 
@@ -23,22 +24,41 @@ export async function getOssToken(say: (o: ToastOptions) => Promise<void> = show
     writeStored('ossToken', data)
     return data
   }
-  const msg = answerMsg(answer, '获取上传凭证失败')
+  // a 200 without usable credentials carries the msg "success", which must not read as the failure
+  const msg = isOk(answer) ? '获取上传凭证失败' : answerMsg(answer, '获取上传凭证失败')
   void say({ title: msg, icon: 'error' }).catch(() => {})
   throw msg
 }
 
-/** The local path's extension from its last "." on; none when the file name has no ".". */
-function extensionOf(path: string): string {
+/** Extensions for the media types the pickers hand over, used when a name's own extension is unusable. */
+const USUAL_EXTENSION: Record<string, string> = {
+  'image/jpeg': '.jpg', 'image/png': '.png', 'image/gif': '.gif', 'image/webp': '.webp', 'image/heic': '.heic',
+  'image/bmp': '.bmp', 'video/mp4': '.mp4', 'video/quicktime': '.mov', 'video/webm': '.webm',
+}
+
+function usualExtension(type: string): string {
+  if (USUAL_EXTENSION[type]) return USUAL_EXTENSION[type]
+  if (type.startsWith('image/')) return '.jpg'
+  if (type.startsWith('video/')) return '.mp4'
+  return ''
+}
+
+/**
+ * The local path's extension from its last "." on. The name comes from the user's file, so only a short run of
+ * letters and digits is kept; anything else (".png<svg onload=…>") takes the usual one for the file's type.
+ */
+function extensionOf(path: string, type: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1)
   const dot = name.lastIndexOf('.')
-  return dot >= 0 ? name.slice(dot) : ''
+  if (dot < 0) return ''
+  const ext = name.slice(dot + 1)
+  return /^[A-Za-z0-9]{1,8}$/.test(ext) ? `.${ext}` : usualExtension(type)
 }
 
 /** "uploads/2025-3/" + ms + up to 8 base-36 characters + extension (local year and month, no leading zero). */
-export function buildObjectKey(path: string, now: Date = new Date(), random: number = Math.random()): string {
+export function buildObjectKey(path: string, now: Date = new Date(), random: number = Math.random(), type: string = localFileType(path)): string {
   const part = random.toString(36).slice(2, 10)
-  return `uploads/${now.getFullYear()}-${now.getMonth() + 1}/${now.getTime()}${part}${extensionOf(path)}`
+  return `uploads/${now.getFullYear()}-${now.getMonth() + 1}/${now.getTime()}${part}${extensionOf(path, type)}`
 }
 
 function failureText(err: unknown): string {

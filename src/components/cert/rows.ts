@@ -18,9 +18,13 @@ export interface CertRow {
 
 type Rec = Record<string, unknown> | null | undefined
 
+/** Fields that are flags, read by the same rule as every other page reads them. */
+const FLAGS = new Set(['face_auth_status'])
+
 /** A requirement is met when the record is present and the field holds a picture or a flag that is on. */
 const has = (r: Rec, field: string): boolean => {
   const v = r?.[field]
+  if (FLAGS.has(field)) return flag(v)
   return v === true || (present(v) && num(v) !== 0)
 }
 

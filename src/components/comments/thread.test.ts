@@ -88,6 +88,19 @@ describe('comment thread', () => {
     expect(feedback.toasts.at(-1)).toMatchObject({ title: '评论成功', icon: 'success' })
   })
 
+  it('a reply listed under comment 7 without its own parent_id is answered under 7', async () => {
+    const t = useCommentThread()
+    await t.firstPage(9)
+    const r = comment(71, { parent_id: undefined, user: { id: 14, nickname: '老李', avatar: '' } })
+    t.openEditor(targetOfReply(r, comment(7)))
+    t.setContent('收到')
+    http.clear()
+    expect(await t.send()).toBeTruthy()
+    await flushPromises()
+    expect(sentBody()).toEqual({ wid: 9, content: '收到', parent_id: 7, reply_uid: 14 })
+    expect(http.calls('work/comment-child').map(q => q.query)).toEqual([{ parent_id: '7', page: '1' }])
+  })
+
   it('a top-level comment restarts the list at page 1 and collapses reply lists', async () => {
     const t = useCommentThread()
     await t.firstPage(9)

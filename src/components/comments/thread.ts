@@ -44,9 +44,10 @@ export function targetOfComment(c: WorkComment): ReplyTarget {
   return { nickname: textOf(c.user?.nickname), parentId: Number(c.id) || 0, userId: Number(c.user?.id) || 0 }
 }
 
-/** The reply target for a reply to a reply: it stays under the same top-level comment. */
-export function targetOfReply(r: WorkComment): ReplyTarget {
-  return { nickname: textOf(r.user?.nickname), parentId: Number(r.parent_id) || 0, userId: Number(r.user?.id) || 0 }
+/** The reply target for a reply to a reply: it stays under the same top-level comment, `under`, when the reply names none. */
+export function targetOfReply(r: WorkComment, under?: WorkComment): ReplyTarget {
+  const parentId = Number(r.parent_id) || Number(under?.id) || 0
+  return { nickname: textOf(r.user?.nickname), parentId, userId: Number(r.user?.id) || 0 }
 }
 
 export const placeholderFor = (nickname: string) => `回复 @${nickname}`

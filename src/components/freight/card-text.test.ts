@@ -1,4 +1,4 @@
-import { amountText, cityText, placeText, loadingPassed, ownerButtons, truckParts, loadText, pinEndsIn } from './card-text'
+import { amountText, cityText, placeParts, placeText, loadingPassed, ownerButtons, truckParts, loadText, pinEndsIn } from './card-text'
 
 describe('amount text', () => {
   it.each([
@@ -38,7 +38,16 @@ describe('city text', () => {
     [undefined, undefined, ''],
     [{ p: 1 }, '郑州市', '郑州'],
     ['河南省', ['郑州市'], '河南省'],
-  ])('place %j %j -> %j', (p, c, text) => expect(placeText(p, c)).toBe(text))
+  ])('place %j %j -> %j', (p, c, text) => {
+    expect(placeText(p, c)).toBe(text)
+    // the card draws it in two parts, the city alone in the second
+    expect(placeParts(p, c).join('')).toBe(text)
+  })
+
+  it('keeps the city apart from a long province', () => {
+    expect(placeParts('新疆维吾尔自治区', '伊犁哈萨克自治州')).toEqual(['新疆维吾尔自治区-', '伊犁哈萨克自治州'])
+    expect(placeParts('', '郑州市')).toEqual(['', '郑州'])
+  })
 })
 
 describe('loading date passed', () => {
@@ -74,6 +83,8 @@ describe('truck line', () => {
     expect(truckParts({ car_length: 9.6, car_type: '高栏', car_num: 2 })).toEqual(['长9.6米', '高栏', '2辆'])
     expect(truckParts({ car_type: '', car_num: null as never })).toEqual([])
     expect(truckParts({ car_length: {} as never, car_type: [] as never, car_num: NaN })).toEqual([])
+    expect(truckParts({ car_length: 0, car_type: '半挂', car_num: 1 })).toEqual(['半挂', '1辆'])
+    expect(truckParts({ car_length: '0', car_type: '', car_num: '' })).toEqual([])
     expect(loadText({ goods_weight: 32, goods_volume: '60' })).toBe('32吨 60方')
     expect(loadText({ goods_volume: 5 })).toBe('5方')
     expect(loadText({})).toBe('')

@@ -15,6 +15,13 @@ export function placeText(province: unknown, city: unknown): string {
   return p && c ? `${p}-${c}` : p || c
 }
 
+/** `placeText` cut in two, the province with its "-" and the city, so a narrow card can give up the province first. */
+export function placeParts(province: unknown, city: unknown): [head: string, city: string] {
+  const p = textOf(province)
+  const c = cityText(city)
+  return p && c ? [`${p}-`, c] : ['', p || c]
+}
+
 /** True when an amount counts as negotiable: 0, an empty text, missing or not drawable. */
 export function isNegotiable(amount: unknown): boolean {
   return !present(amount) || num(amount) === 0
@@ -37,7 +44,8 @@ export function loadingPassed(loadingDate: unknown, today: string): boolean {
 export function truckParts(item: Pick<SourceGoods, 'car_length' | 'car_type' | 'car_num'>): string[] {
   const parts: string[] = []
   const [length, type, count] = [textOf(item.car_length), textOf(item.car_type), textOf(item.car_num)]
-  if (present(length)) parts.push(`长${length}米`)
+  // no truck is 0 m long: a listing stored without a length sends 0
+  if (present(length) && num(length) !== 0) parts.push(`长${length}米`)
   if (present(type)) parts.push(type)
   if (present(count)) parts.push(`${count}辆`)
   return parts

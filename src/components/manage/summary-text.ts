@@ -25,13 +25,17 @@ export function loadTag(type: unknown): string {
 }
 
 const joined = (v: unknown): string => (Array.isArray(v) ? v.filter(present).join('/') : present(v) ? String(v) : '')
+// a listing stored without a length sends 0, and no truck is 0 m long
+const isLength = (v: unknown): boolean => present(v) && num(v) !== 0
+const lengths = (v: unknown): string => (Array.isArray(v) ? v.filter(isLength).join('/') : isLength(v) ? String(v) : '')
 
-/** The truck line's three parts: "长9.6/13米", "高栏/平板" and "32吨  60方" (the last without what is not set). */
+/** The truck line's three parts: "长9.6/13米" (none without a length), "高栏/平板" and "32吨  60方" (the last without what is not set). */
 export function summaryTruck(item: ManagedListing): [length: string, type: string, load: string] {
   const goods = item.goods_info && typeof item.goods_info === 'object' ? item.goods_info : {}
   const weight = present(goods.weight) ? `${goods.weight}吨` : ''
   const volume = present(goods.volume) ? ` ${goods.volume}方` : ''
-  return [`长${joined(item.car_info?.length)}米`, joined(item.car_info?.type), `${weight} ${volume}`.trimEnd()]
+  const length = lengths(item.car_info?.length)
+  return [length ? `长${length}米` : '', joined(item.car_info?.type), `${weight} ${volume}`.trimEnd()]
 }
 
 export function isPinned(item: ManagedListing): boolean {

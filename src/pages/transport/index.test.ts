@@ -231,6 +231,25 @@ describe('freight hall: truck owner filters', () => {
     expect(p.wrapper.find('[data-test=car-type]').text()).toBe('车辆类型')
   })
 
+  it('drops a truck type scrolled to and cancelled', async () => {
+    const http = fakeServer()
+    const p = await mountHall()
+    const picker = () => p.wrapper.findAllComponents({ name: 'VanPicker' }).at(-1)!
+    await p.wrapper.find('[data-test=car-type]').trigger('click')
+    await kitDrawn()
+    picker().vm.$emit('update:modelValue', ['厢式'])
+    picker().vm.$emit('cancel')
+    await p.show()
+    const before = lists(http).length
+    await p.wrapper.find('[data-test=car-type]').trigger('click')
+    await kitDrawn()
+    expect(picker().props('modelValue')).toEqual([''])
+    picker().vm.$emit('confirm', { selectedValues: picker().props('modelValue') })
+    await p.show()
+    expect(lists(http).slice(before).map(q => q.car_type)).toEqual([''])
+    expect(p.wrapper.find('[data-test=car-type]').text()).toBe('车辆类型')
+  })
+
   it('swaps only when both cities are chosen', async () => {
     const http = fakeServer()
     const p = await mountHall()

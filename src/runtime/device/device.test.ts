@@ -88,12 +88,14 @@ describe('system', () => {
 })
 
 describe('makePhoneCall', () => {
-  it('dials the digits only', () => {
+  it('dials a well-formed number without its separators, and nothing for any other text', () => {
     const hrefs: string[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) { hrefs.push(this.getAttribute('href')!) })
     void makePhoneCall({ phoneNumber: '138-0013 8000' })
     void makePhoneCall({ phoneNumber: 'tel:10086;javascript:x' })
-    expect(hrefs).toEqual(['tel:13800138000', 'tel:10086'])
+    void makePhoneCall({ phoneNumber: '138 0000 0003;javascript:x=1' })
+    void makePhoneCall({ phoneNumber: '+86 (10) 8888.6666' })
+    expect(hrefs).toEqual(['tel:13800138000', 'tel:+861088886666'])
   })
 })
 

@@ -19,6 +19,11 @@ export function localFileName(path: string): string {
   return decodeURIComponent(clean.slice(clean.lastIndexOf('/') + 1)) || 'file'
 }
 
+/** The media type of the picked file behind a local path; '' when it is not a picked file or has none. */
+export function localFileType(path: string): string {
+  return (files.get(path) ?? files.get(path.split('#')[0]))?.type ?? ''
+}
+
 /** The picked file behind a local path, or what the address serves; undefined when neither. */
 export async function readLocalFile(path: string): Promise<Blob | undefined> {
   const known = files.get(path) ?? files.get(path.split('#')[0])

@@ -1,9 +1,10 @@
 import { backFromOtherApp } from './hand-off'
+import { dialableNumber } from './phone-number'
 
-/** Dials through a tel: link; only the digits of the number go into it. Resolves once the user is back from the dialler. */
+/** Dials through a tel: link, only a well-formed number. Resolves once the user is back from the dialler. */
 export function makePhoneCall(o: { phoneNumber: string }): Promise<void> {
-  const digits = String(o?.phoneNumber ?? '').replace(/\D/g, '')
-  if (!digits) { console.warn('[device] makePhoneCall: no digits in the number'); return Promise.resolve() }
+  const digits = dialableNumber(o?.phoneNumber)
+  if (!digits) { console.warn('[device] makePhoneCall: not a phone number'); return Promise.resolve() }
   const back = backFromOtherApp()
   const a = document.createElement('a')
   a.href = `tel:${digits}`
