@@ -127,13 +127,16 @@ describe('comment thread', () => {
     expect(t.editor.sending).toBe(false)
   })
 
-  it('opening clears the text, focuses 100 ms later; the keyboard dropping to 0 is reported', () => {
+  it('opening shows the text left for that target, focuses 100 ms later; the keyboard dropping to 0 is reported', () => {
     vi.useFakeTimers()
     try {
       const t = useCommentThread()
       t.setContent('old')
-      t.openEditor()
+      t.openEditor(targetOfComment(comment(4)))
       expect(t.editor.content).toBe('')
+      t.closeEditor()
+      t.openEditor()
+      expect(t.editor.content).toBe('old')
       vi.advanceTimersByTime(99)
       expect(t.editor.focus).toBe(false)
       vi.advanceTimersByTime(1)
