@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { useFakeHttp, useFakeFeedback, reply, type FakeRequest } from '@/runtime/testing/fakes'
 import type { WorkComment } from '@/types/comment'
+import { bumpSessionGeneration } from '@/utils/user-change'
 import { useCommentThread, replyLink, targetOfComment, targetOfReply } from './thread'
 
 const user = (id: number) => ({ id, nickname: `用户${id}`, avatar: `/a/${id}.png` })
@@ -148,5 +149,19 @@ describe('comment thread', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('a user change drops what the last user left unsent, for every target', async () => {
+    const t = useCommentThread()
+    await t.firstPage(9)
+    t.openEditor(targetOfComment(comment(4)))
+    t.setContent('给四楼的')
+    t.openEditor()
+    t.setContent('顶层的')
+    bumpSessionGeneration()
+    await flushPromises()
+    expect(t.editor.content).toBe('')
+    t.openEditor(targetOfComment(comment(4)))
+    expect(t.editor.content).toBe('')
   })
 })

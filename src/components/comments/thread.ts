@@ -1,4 +1,4 @@
-import { reactive, ref, shallowReactive } from 'vue'
+import { reactive, ref, shallowReactive, watch } from 'vue'
 import { showToast, usePageTimers } from '@/runtime'
 import { isOk, answerMsg, type Answer } from '@/api/request'
 import { usePagedList } from '@/composables/usePagedList'
@@ -7,6 +7,7 @@ import { getWorkComments, getWorkCommentReplies, publishWorkComment, type WorkId
 import type { WorkComment } from '@/types/comment'
 import { num, textOf } from '@/utils/display'
 import { getUserInfo } from '@/utils/auth'
+import { sessionGeneration } from '@/utils/user-change'
 
 export const EMPTY_CONTENT_TEXT = '内容不能为空'
 export const SENT_TEXT = '评论成功'
@@ -70,7 +71,8 @@ interface Unconfirmed { content: string; known: Set<number> }
 function isLanded(c: WorkComment | undefined, body: SentComment, me: number, known: Set<number>): boolean {
   if (!c || typeof c !== 'object') return false
   const id = Number(c.id)
-  if (!id || known.has(id) || Number(c.user?.id) !== me || c.content !== body.content) return false
+  // without a stored user id the author cannot be told; the words, the place and the newness still can
+  if (!id || known.has(id) || (me !== 0 && Number(c.user?.id) !== me) || c.content !== body.content) return false
   if (body.parent_id === 0) return !Number(c.parent_id)
   return Number(c.parent_id) === body.parent_id && (!c.reply_user || Number(c.reply_user.id) === body.reply_uid)
 }
@@ -117,6 +119,13 @@ export function useCommentThread() {
     else if (text) drafts.set(key, text)
     else drafts.delete(key)
   }
+
+  // another user on this phone: what the last one left unsent is not theirs
+  watch(sessionGeneration, () => {
+    drafts.clear()
+    unconfirmed.clear()
+    editor.content = ''
+  })
 
   /** Page 1 of work `id` (or of the current work) into an empty list; every reply list collapses. */
   function firstPage(id?: WorkId): Promise<void> {
@@ -205,7 +214,6 @@ export function useCommentThread() {
    */
   async function landed(body: SentComment, known: Set<number>): Promise<boolean | undefined> {
     const me = Number(getUserInfo().id) || 0
-    if (!me) return undefined
     const read = (page: number) => (body.parent_id === 0
       ? getWorkComments({ wid: body.wid, page })
       : getWorkCommentReplies({ parent_id: body.parent_id, page })).then(pageItems, () => undefined)
