@@ -282,13 +282,16 @@ describe('loginIM', () => {
       expect(engine.callsOf('login')).toHaveLength(1)
     })
 
-    it('stops at a sign-out', async () => {
+    it.each([
+      ['a sign-out', () => { im.resetIMState() }],
+      ['a messaging logout', () => { void im.logoutIM() }],
+    ])('stops at %s', async (_n, end) => {
       engine.loginStatus = 1
       engine.answers.login = down
       await im.loginIM({ userID: 'u', token: 't' })
       await vi.advanceTimersByTimeAsync(600)
       expect(engine.callsOf('login')).toHaveLength(2)
-      im.resetIMState()
+      end()
       await vi.advanceTimersByTimeAsync(60_000)
       expect(engine.callsOf('login')).toHaveLength(2)
     })

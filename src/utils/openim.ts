@@ -282,6 +282,8 @@ export async function loginIM(credentials: { userID: string; token: string }, op
 }
 
 export async function logoutIM(): Promise<void> {
+  // a login retry still waiting would log the engine in again
+  stopLoginRetry()
   try {
     await asyncApi(IMMethods.logout, uuid())
     console.log('imlogout')
