@@ -33,6 +33,11 @@ describe('test hooks', () => {
     expect((await plain.request('/__test/im/send', json({ from: '13800000003', to: '13800000001', text: 'x' }))).status).toBe(404)
   })
 
+  it('the outage hook takes a time from 0 to 60000 ms', async () => {
+    for (const ms of [-1, 60_001, 'soon', undefined]) expect((await app.request('/__test/im/outage', json({ ms }))).status).toBe(400)
+    expect((await app.request('/__test/im/outage', json({ ms: 0 }))).status).toBe(200)
+  })
+
   it('push a message as another user, named by messaging id or mobile', async () => {
     const r = await app.request('/__test/im/send', json({ from: '13800000005', to: imIdFor(1), text: '还有车吗' }))
     expect(r.status).toBe(200)

@@ -40,7 +40,9 @@ export function dropConnections(imId?: string): number {
   for (const c of targets) c.ws.terminate()
   return targets.length
 }
-onRelayReset(() => { dropConnections() })
+// Test hook state: until then the gateway refuses every connection (the relay unreachable).
+let unreachableUntil = 0
+onRelayReset(() => { dropConnections(); unreachableUntil = 0 })
 
 function forget(conn: Conn): void {
   all.delete(conn)
@@ -135,6 +137,10 @@ export function attach(server: Server): void {
     let path: string
     try { path = new URL(req.url ?? '/', 'http://relay').pathname } catch { return }
     if (path !== WS_PATH) return
+    if (Date.now() < unreachableUntil) {
+      socket.destroy()
+      return
+    }
     wss.handleUpgrade(req, socket, head, ws => onConnection(ws))
   })
   server.on('close', () => wss.close())
@@ -175,6 +181,12 @@ export function register({ api, root, test }: FixtureContext): void {
     const to = resolveImId(b.to)
     if (!to || typeof b.key !== 'string') return c.json({ ok: false, error: 'need to and key' }, 400)
     pushBusiness(to, b.key, b.data ?? {})
+    return c.json({ ok: true })
+  })
+  root.post('/__test/im/outage', async c => {
+    const ms = Number((await body(c)).ms)
+    if (!Number.isFinite(ms) || ms < 0 || ms > 60_000) return c.json({ ok: false, error: 'need ms from 0 to 60000' }, 400)
+    unreachableUntil = Date.now() + ms
     return c.json({ ok: true })
   })
   root.post('/__test/im/drop', async c => {

@@ -249,6 +249,69 @@ describe('loginIM', () => {
     })
   })
 
+  describe('a first login that fails on the way', () => {
+    const down = { errCode: 10005, errMsg: 'connection closed' }
+
+    it('is tried again with back-off until it works, and the lists then fill in', async () => {
+      engine.loginStatus = 1
+      let failures = 3
+      engine.answers.login = () => (failures-- > 0 ? down : '')
+      engine.answers.getAllConversationList = [{ conversationID: 'si_1_2', unreadCount: 2, latestMsg: '' }]
+      engine.answers.getTotalUnreadMsgCount = 2
+      await im.loginIM({ userID: 'u', token: 't' })
+      await flush()
+      expect(engine.callsOf('login')).toHaveLength(1)
+      for (const [wait, logins] of [[499, 1], [1, 2], [999, 2], [1, 3], [2000, 4], [60_000, 4]] as const) {
+        await vi.advanceTimersByTimeAsync(wait)
+        expect(engine.callsOf('login')).toHaveLength(logins)
+      }
+      engine.emit('onSyncServerFinish')
+      await flush()
+      expect(im.conversationList.value).toHaveLength(1)
+      expect(im.totalUnreadCount.value).toBe(2)
+    })
+
+    it.each([
+      ['a refused token', { errCode: 10007, errMsg: 'token refused' }],
+      ['a bad argument', { errCode: 10008, errMsg: 'userID and token needed' }],
+    ])('is not tried again after %s', async (_n, answer) => {
+      engine.loginStatus = 1
+      engine.answers.login = answer
+      await im.loginIM({ userID: 'u', token: 't' })
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(engine.callsOf('login')).toHaveLength(1)
+    })
+
+    it.each([
+      ['a sign-out', () => { im.resetIMState() }],
+      ['a messaging logout', () => { void im.logoutIM() }],
+    ])('stops at %s', async (_n, end) => {
+      engine.loginStatus = 1
+      engine.answers.login = down
+      await im.loginIM({ userID: 'u', token: 't' })
+      await vi.advanceTimersByTimeAsync(600)
+      expect(engine.callsOf('login')).toHaveLength(2)
+      end()
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(engine.callsOf('login')).toHaveLength(2)
+    })
+
+    it('takes the credentials of a login asked for meanwhile', async () => {
+      engine.loginStatus = 1
+      let finish!: (v: unknown) => void
+      engine.answers.login = () => new Promise(r => { finish = r })
+      await im.loginIM({ userID: 'u', token: 'old' })
+      // a token refresh while the first try still runs: the engine is logging in
+      engine.loginStatus = 2
+      await im.loginIM({ userID: 'u', token: 'new' })
+      engine.loginStatus = 1
+      engine.answers.login = ''
+      finish(down)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(engine.callsOf('login').map(c => (c.args[0] as { token: string }).token)).toEqual(['old', 'new'])
+    })
+  })
+
   it('never writes the messaging token to the console', async () => {
     engine.answers.login = { errCode: 10007, errMsg: 'token refused' }
     await im.loginIM({ userID: 'u', token: 'secret-im-token' })

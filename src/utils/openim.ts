@@ -167,6 +167,7 @@ export function resetIMState(): void {
   watchRewardOil.value = 0
   removeStorage('user_register')
   stateOwner = ''
+  stopLoginRetry()
 }
 
 /** Logs the engine out and empties the shared state, so that the next login starts clean. */
@@ -188,6 +189,67 @@ async function engineUser(): Promise<string> {
   }
 }
 
+// A first login that failed on the way (no network, relay down) is tried again with back-off, as the engine does after a
+// lost connection; a sign-out (a new session) or a refused token ends the tries.
+const LOGIN_RETRY_BASE_MS = 500
+const LOGIN_RETRY_MAX_MS = 10_000
+const FINAL_LOGIN_FAILURES: readonly number[] = [
+  EngineError.NotSupported, EngineError.NotInitialised, EngineError.AlreadyLoggedIn, EngineError.Refused, EngineError.BadArgument,
+]
+let loginWanted: { userID: string; token: string; session: number } | undefined
+let loginRetryTimer: ReturnType<typeof setTimeout> | undefined
+let loginAttempt = 0
+
+function stopLoginRetry(): void {
+  if (loginRetryTimer) clearTimeout(loginRetryTimer)
+  loginRetryTimer = undefined
+  loginAttempt = 0
+  loginWanted = undefined
+}
+
+function scheduleLoginRetry(): void {
+  if (loginRetryTimer || !loginWanted) return
+  const delay = Math.min(LOGIN_RETRY_MAX_MS, LOGIN_RETRY_BASE_MS * 2 ** loginAttempt)
+  loginAttempt++
+  loginRetryTimer = setTimeout(() => {
+    loginRetryTimer = undefined
+    void retryLogin()
+  }, delay)
+}
+
+async function retryLogin(): Promise<void> {
+  const wanted = loginWanted
+  if (!wanted || wanted.session !== session) return
+  let status: number
+  try {
+    status = await loginStatus()
+  } catch (e) {
+    logFailure('getLoginStatus', e)
+    return scheduleLoginRetry()
+  }
+  if (wanted !== loginWanted) return
+  if (status === 1) return startLogin(wanted)
+  // logged in by then (another login won): the lists come with its sync
+  if (status === 3) {
+    loginAttempt = 0
+    void refreshConversations().then(ok => { if (ok) void refreshUnreadCount() })
+  }
+}
+
+function startLogin(wanted: { userID: string; token: string; session: number }): void {
+  asyncApi(IMMethods.login, uuid(), { userID: wanted.userID, token: wanted.token }).then(
+    () => {
+      if (wanted === loginWanted) loginAttempt = 0
+      console.log('[im] login ok')
+    },
+    e => {
+      logFailure('login', e)
+      // the latest credentials are tried: a login asked for meanwhile saw this one running and left it to us
+      if (loginWanted && loginWanted.session === session && !FINAL_LOGIN_FAILURES.includes(toFailure(e).errCode)) scheduleLoginRetry()
+    },
+  )
+}
+
 /** Messaging login; `fresh` (a login after a refused token) always starts from a logged-out engine and empty state. */
 export async function loginIM(credentials: { userID: string; token: string }, options: { fresh?: boolean } = {}): Promise<void> {
   let status: number
@@ -205,11 +267,13 @@ export async function loginIM(credentials: { userID: string; token: string }, op
     return
   }
   stateOwner = credentials.userID
+  // newer credentials replace those of a retry still waiting
+  if (loginRetryTimer) clearTimeout(loginRetryTimer)
+  loginRetryTimer = undefined
+  loginAttempt = 0
+  loginWanted = { userID: credentials.userID, token: credentials.token, session }
   if (status === 1) {
-    asyncApi(IMMethods.login, uuid(), { userID: credentials.userID, token: credentials.token }).then(
-      () => console.log('[im] login ok'),
-      e => logFailure('login', e),
-    )
+    startLogin(loginWanted)
   } else if (status === 3) {
     void refreshConversations()
     void refreshUnreadCount()
@@ -218,6 +282,8 @@ export async function loginIM(credentials: { userID: string; token: string }, op
 }
 
 export async function logoutIM(): Promise<void> {
+  // a login retry still waiting would log the engine in again
+  stopLoginRetry()
   try {
     await asyncApi(IMMethods.logout, uuid())
     console.log('imlogout')

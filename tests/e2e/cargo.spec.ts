@@ -215,3 +215,25 @@ test('a batch text with one bad piece publishes the rest and keeps the bad piece
   await expect(cards(page).first()).toContainText('4500元/趟')
   await expect(cards(page).nth(1)).toContainText('北京市-北京')
 })
+
+test('a line typed into the batch box while the send runs stays after the answer', async ({ page }) => {
+  await smsLogin(page, '13800000003')
+  await tapHallTab(page)
+  await hall(page).getByRole('button', { name: '批量发布' }).click()
+  const batch = routePage(page, 'pages/transport/pulishMu')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/transport/pulishMu')
+  let sent = ''
+  await page.route('**/api/source-goods/batch-publish', async route => {
+    sent = String((route.request().postDataJSON() as { content?: unknown }).content)
+    await new Promise(resolve => setTimeout(resolve, 1500))
+    await route.continue()
+  })
+  const box = batch.locator('[data-test=content] textarea')
+  await box.fill('郑州到广州 9.6米高栏 4500元\n明天有货联系我')
+  await batch.getByRole('button', { name: '去发布' }).click()
+  await page.waitForTimeout(300)
+  await box.fill('郑州到广州 9.6米高栏 4500元\n明天有货联系我\n北京到上海半挂车，6000元')
+  await expect(page.getByText('未成功识别 1 条')).toBeVisible({ timeout: 8000 })
+  expect(sent).toBe('郑州到广州 9.6米高栏 4500元\n明天有货联系我')
+  await expect(box).toHaveValue('明天有货联系我\n北京到上海半挂车，6000元')
+})

@@ -183,6 +183,25 @@ test('a notification conversation hides the input bar, and "举报" opens the co
   await page.context().close()
 })
 
+test('a chat opened on a cold start while the relay is unreachable fills in by itself, and sends then', async ({ browser, request }) => {
+  const res = await request.post('/api/sms-login', { data: { mobile: TRUCK, code: SMS_CODE, cid: 'e2e' } })
+  const login = (await res.json()).data as { token: string; openim: { id: string; token: string } }
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  await seedSignIn(page, login)
+  expect((await request.post('/__test/im/outage', { data: { ms: 2500 } })).ok()).toBe(true)
+  await page.goto(`/#/pages/chat/chat?id=si_2000000001_2000000003&userID=2000000003&showName=${encodeURIComponent('张氏物流')}`)
+  const messages = chat(page).locator('[data-test=message]')
+  await expect(messages.last()).toContainText('到了给我打电话', { timeout: 20_000 })
+
+  await request.post('/__test/im/send', { data: { from: CARGO, to: TRUCK, text: '货到了吗？' } })
+  await expect(messages.last()).toContainText('货到了吗？')
+  await send(page, '快到了')
+  await expect(messages.last()).toContainText('快到了')
+  await expect(chat(page).locator('textarea')).toHaveValue('')
+  await context.close()
+})
+
 test.describe('a chat opened by its address on a cold start shows its history', () => {
   const peer = '2000000003' // 张氏物流
   const history = ['王师傅，明天郑州到北京的货还能装吗？', '可以，几点装车？', '早上八点，郑州经开区物流园', '到了给我打电话']

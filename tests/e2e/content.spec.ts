@@ -135,3 +135,28 @@ test('logged out: the share starts the login and reports nothing; the work still
   await expect(page).toHaveURL(/pages\/login\/index/)
   expect(reported).toBe(0)
 })
+
+test('a comment whose answer timed out but that reached the server is counted once when "发送" is tapped again', async ({ page, request }) => {
+  await smsLogin(page, '13800000001')
+  await fixSeed(page)
+  const { index, work } = await openHomeAndPick(page)
+  await page.locator(`[data-work-card][data-index="${index}"]`).click()
+  const c = content(page)
+  const header = c.getByTestId('comment-header')
+  await expect(header).toHaveText(`共 ${work.comment_count} 条评论`)
+  const before = work.comment_count
+  // the server publishes only after the app has given up waiting (6 s)
+  await request.post('/__test/fault', { data: { path: 'work/comment-publish', kind: 'delay', ms: 7000, times: 1 } })
+  await c.getByTestId('bar-comment-box').click()
+  const input = page.locator('[data-test=comment-popup] [data-test=comment-input]')
+  await input.fill('超时但到了的评论')
+  await page.locator('[data-test=comment-popup] [data-test=comment-send]').click()
+  await expect(page.getByText('请求失败，请稍后重试')).toBeVisible({ timeout: 12_000 })
+  await expect(input).toHaveValue('超时但到了的评论')
+  await page.waitForTimeout(1500)
+  await page.locator('[data-test=comment-popup] [data-test=comment-send]').click()
+  await expect(page.getByText('评论成功')).toBeVisible()
+  await expect(header).toHaveText(`共 ${before + 1} 条评论`)
+  const list = (await (await request.get(`/api/work/comment?wid=${work.id}&page=1`)).json()).data.data as { content: string }[]
+  expect(list.filter(x => x.content === '超时但到了的评论')).toHaveLength(1)
+})

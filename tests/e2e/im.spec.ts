@@ -47,6 +47,27 @@ test('the badge comes back after the connection drops and a message arrives mean
   await expect(page.locator(badge)).toHaveText('4', { timeout: 15_000 })
 })
 
+test('a cold start while the relay is unreachable: conversations, badge and a live message arrive without a reload', async ({ page, request }) => {
+  const login = await smsLogin(request, TRUCK_MEMBER)
+  await seedSignIn(page, login)
+  let attempts = 0
+  page.on('websocket', ws => { if (ws.url().endsWith('/im/msg_gateway')) attempts++ })
+  const errors: string[] = []
+  page.on('console', m => { if (m.type() === 'error') errors.push(m.text()) })
+  expect((await request.post('/__test/im/outage', { data: { ms: 2500 } })).ok()).toBe(true)
+  await page.goto('/')
+  await expect(page.locator(badge)).toHaveText('3', { timeout: 20_000 })
+  expect(attempts).toBeGreaterThan(1)
+  expect(errors.some(e => e.includes('login failed'))).toBe(true)
+
+  await page.locator('.rt-tabbar__item[data-tab="2"]').click()
+  const list = page.locator('.rt-page[data-route="pages/chat/index"] [data-test=conversation]')
+  await expect(list).toHaveCount(4)
+  await request.post('/__test/im/send', { data: { from: CARGO_OWNER, to: TRUCK_MEMBER, text: '路上堵车了吗' } })
+  await expect(page.locator(badge)).toHaveText('4')
+  await expect(list.filter({ hasText: '路上堵车了吗' })).toHaveCount(1)
+})
+
 const TRUCK_PLAIN = '13800000002'
 const rows = (page: Page) => page.locator('.rt-page[data-route="pages/chat/index"] [data-test=conversation]')
 const rowNames = (page: Page) => rows(page).locator('.name').allInnerTexts()

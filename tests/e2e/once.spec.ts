@@ -109,3 +109,60 @@ test('on the cargo detail "关注" and "拨打电话" tapped twice act once', as
   expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toHaveLength(1)
   await page.context().close()
 })
+
+/** Two finger taps on `target`, `gapMs` apart: at its middle, or `dx` px in from its left edge. */
+async function doubleTap(page: import('@playwright/test').Page, target: import('@playwright/test').Locator, gapMs: number, dx?: number): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('target not on screen')
+  const x = box.x + (dx ?? box.width / 2)
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(gapMs)
+  await page.touchscreen.tap(x, y)
+}
+
+for (const gap of [120, 250]) {
+  test(`two taps ${gap} ms apart on the invite popup's "分享" open one share sheet and send one report`, async ({ browser, request }) => {
+    const login = (await (await request.post('/api/sms-login', { data: { mobile: TRUCK_PLAIN, code: '123456', cid: 'e2e' } })).json()).data
+    const headers = { Authorization: `Bearer ${login.token}` }
+    const listings = (await (await request.get('/api/source-goods/vip-list?page=1', { headers })).json()).data.data as { id: number }[]
+    const route = 'pages/transport/info'
+    const page = await (await browser.newContext()).newPage()
+    await seedSignIn(page, login)
+    // the share sheet: the user comes back 300 ms later
+    await page.addInitScript(() => {
+      const w = window as unknown as { shares: number }
+      w.shares = 0
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: () => { w.shares += 1; return new Promise(resolve => setTimeout(resolve, 300)) },
+      })
+    })
+    let reports = 0
+    page.on('request', r => { if (r.url().includes('/api/source-goods/share-success')) reports += 1 })
+    await page.goto(`/#/${route}?id=${listings[0].id}`)
+    const detail = onRoute(page, route)
+    await detail.locator('[data-test=contact]').click()
+    const share = page.locator('[data-test=invite-share]')
+    await expect(share).toBeVisible()
+    await page.waitForTimeout(400)
+    await doubleTap(page, share, gap)
+    await page.waitForTimeout(2500)
+    expect(await page.evaluate(() => (window as unknown as { shares: number }).shares)).toBe(1)
+    expect(reports).toBe(1)
+    await page.context().close()
+  })
+}
+
+test('a double tap on "精准发布" opens the publishing page and not the agreement under the finger', async ({ browser, request }) => {
+  const page = await openSignedIn(browser, request, 'pages/transport/index', '13800000003')
+  const button = onRoute(page, 'pages/transport/index').getByRole('button', { name: '精准发布' })
+  await expect(button).toBeVisible()
+  // the button's left part, where the publishing page's agreement link comes to lie
+  await doubleTap(page, button, 150, 10)
+  await expect(onRoute(page, 'pages/transport/pulish')).toBeVisible()
+  await page.waitForTimeout(800)
+  await expect(page.locator('.rt-page[data-route="pages/privacy/index"]')).toHaveCount(0)
+  await expect(onRoute(page, 'pages/transport/pulish')).toBeVisible()
+  await page.context().close()
+})

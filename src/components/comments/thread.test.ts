@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { useFakeHttp, useFakeFeedback, reply, type FakeRequest } from '@/runtime/testing/fakes'
 import type { WorkComment } from '@/types/comment'
+import { bumpSessionGeneration } from '@/utils/user-change'
 import { useCommentThread, replyLink, targetOfComment, targetOfReply } from './thread'
 
 const user = (id: number) => ({ id, nickname: `用户${id}`, avatar: `/a/${id}.png` })
@@ -140,13 +141,16 @@ describe('comment thread', () => {
     expect(t.editor.sending).toBe(false)
   })
 
-  it('opening clears the text, focuses 100 ms later; the keyboard dropping to 0 is reported', () => {
+  it('opening shows the text left for that target, focuses 100 ms later; the keyboard dropping to 0 is reported', () => {
     vi.useFakeTimers()
     try {
       const t = useCommentThread()
       t.setContent('old')
-      t.openEditor()
+      t.openEditor(targetOfComment(comment(4)))
       expect(t.editor.content).toBe('')
+      t.closeEditor()
+      t.openEditor()
+      expect(t.editor.content).toBe('old')
       vi.advanceTimersByTime(99)
       expect(t.editor.focus).toBe(false)
       vi.advanceTimersByTime(1)
@@ -158,5 +162,19 @@ describe('comment thread', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('a user change drops what the last user left unsent, for every target', async () => {
+    const t = useCommentThread()
+    await t.firstPage(9)
+    t.openEditor(targetOfComment(comment(4)))
+    t.setContent('给四楼的')
+    t.openEditor()
+    t.setContent('顶层的')
+    bumpSessionGeneration()
+    await flushPromises()
+    expect(t.editor.content).toBe('')
+    t.openEditor(targetOfComment(comment(4)))
+    expect(t.editor.content).toBe('')
   })
 })

@@ -295,6 +295,21 @@ describe('sending text', () => {
     expect((p.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
+  it('while a send waits for its answer, "发送" shows it is busy and a second tap sends nothing', async () => {
+    let answer!: () => void
+    sendText.mockReturnValueOnce(new Promise(resolve => { answer = () => resolve({ errCode: 0, errMsg: '', data: {} as IMMessage }) }))
+    const p = await open({ id: 'si_a', userID: PEER })
+    await type(p, '在吗')
+    expect(p.wrapper.find('[data-test=send]').classes()).toContain('van-button--loading')
+    await p.wrapper.find('[data-test=send]').trigger('click')
+    await flushPromises()
+    expect(sendText).toHaveBeenCalledTimes(1)
+    answer()
+    await flushPromises()
+    expect(p.wrapper.find('[data-test=send]').classes()).not.toContain('van-button--loading')
+    expect((p.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+  })
+
   it('a failed send is logged with its code and the text stays', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     sendText.mockRejectedValue({ errCode: 1003, errMsg: 'disconnected' })

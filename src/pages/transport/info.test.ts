@@ -271,6 +271,34 @@ describe('cargo detail: contact', () => {
   })
 })
 
+describe('cargo detail: the invite share', () => {
+  it.each([
+    ['the second tap lands on the fading popup', false],
+    ['the popup is opened again while the share sheet is still up', true],
+  ])('two taps on "分享" share once and report once: %s', async (_n, reopen) => {
+    const http = server({ vip: PAST })
+    let back!: () => void
+    const device = installFakeDevice({ shareToWeChatFriend: () => new Promise<void>(resolve => { back = resolve }) })
+    const p = await mountInfo()
+    http.on('GET', 'source-goods/share-success', { status: 200, msg: '', data: null })
+    http.on('GET', 'user/info', { status: 200, msg: '', data: { id: 1, identity: 1, vip_time: PAST } })
+    await p.wrapper.find('[data-test=contact]').trigger('click')
+    const popup = p.wrapper.findComponent({ name: 'InvitePopup' })
+    popup.vm.$emit('share')
+    await flushPromises()
+    if (reopen) {
+      await p.wrapper.find('[data-test=contact]').trigger('click')
+      await flushPromises()
+    }
+    popup.vm.$emit('share')
+    await flushPromises()
+    back()
+    await flushPromises()
+    expect(device.shareToWeChatFriend).toHaveBeenCalledTimes(1)
+    expect(http.calls('source-goods/share-success')).toHaveLength(1)
+  })
+})
+
 describe('cargo detail: follow and documents', () => {
   it('follows the owner and reloads the detail, which then shows "已关注"', async () => {
     const http = server()

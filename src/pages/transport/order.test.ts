@@ -105,6 +105,25 @@ describe('cargo order list', () => {
     expect(pages()).toHaveLength(lists)
   })
 
+  it('a delivery confirmed while another one is out is sent after it, not dropped', async () => {
+    const ui = useFakeFeedback()
+    http.on('GET', 'source-goods/order', paged([order(1), order(2)]))
+    const held: (() => void)[] = []
+    http.on('POST', 'source-goods/arrive', () => new Promise(resolve => { held.push(() => resolve(ok(null, '提交成功'))) }))
+    const p = await open()
+    await cards(p)[0].find('[data-test=order-confirm]').trigger('click')
+    await flushPromises()
+    await cards(p)[1].find('[data-test=order-confirm]').trigger('click')
+    await flushPromises()
+    expect(http.calls('source-goods/arrive').map(r => r.data)).toEqual([{ id: 1 }])
+    held.shift()!()
+    await flushPromises()
+    expect(http.calls('source-goods/arrive').map(r => r.data)).toEqual([{ id: 1 }, { id: 2 }])
+    held.shift()!()
+    await flushPromises()
+    expect(ui.toasts.map(t => t.title)).toEqual(['提交成功', '提交成功'])
+  })
+
   it('"否" sends nothing', async () => {
     useFakeFeedback({ modal: { confirm: false, cancel: true } })
     const p = await open()

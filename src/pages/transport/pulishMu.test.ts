@@ -26,6 +26,24 @@ describe('batch publishing', () => {
     expect(navigationLog).toHaveLength(0)
   })
 
+  it('replaces only the sent text by the unrecognised pieces: a line typed during the send stays', async () => {
+    const http = useFakeHttp()
+    let release = () => {}
+    http.on('POST', 'source-goods/batch-publish', () => new Promise(resolve => {
+      release = () => resolve({ status: 200, msg: '', data: { error_count: 1, error_content: '明天有货联系我' } })
+    }))
+    useFakeFeedback()
+    const p = await mountBatch()
+    await box(p).setValue('郑州到广州 9.6米高栏 4500元\n明天有货联系我')
+    await p.wrapper.find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    await box(p).setValue('郑州到广州 9.6米高栏 4500元\n明天有货联系我\n北京到上海半挂车，6000元')
+    release()
+    await flushPromises()
+    expect(http.last('source-goods/batch-publish')?.data).toMatchObject({ content: '郑州到广州 9.6米高栏 4500元\n明天有货联系我' })
+    expect((box(p).element as HTMLTextAreaElement).value).toBe('明天有货联系我\n北京到上海半挂车，6000元')
+  })
+
   it.each([
     ['no error_content', { error_count: 2 }],
     ['an empty error_content', { error_count: 2, error_content: '' }],

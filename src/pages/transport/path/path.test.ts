@@ -59,6 +59,35 @@ describe('subscribed routes list', () => {
     expect(p.wrapper.findAll('[data-test=route-card]')).toHaveLength(1)
   })
 
+  it('a second route confirmed while a delete runs is deleted after it; the same route twice is sent once', async () => {
+    const http = useFakeHttp()
+    let routes = [route(1), route(2)]
+    const held: (() => void)[] = []
+    http.on('GET', 'frequent-route/list', () => ({ status: 200, msg: '', data: routes }))
+    http.on('POST', 'frequent-route/delete', req => new Promise(resolve => {
+      held.push(() => {
+        routes = routes.filter(r => r.id !== (req.data as { id?: unknown } | undefined)?.id)
+        resolve({ status: 200, msg: '', data: null })
+      })
+    }))
+    const fb = useFakeFeedback()
+    const p = await mountList()
+    const del = (i: number) => p.wrapper.findAll('[data-test=route-delete]')[i].trigger('click')
+    await del(0)
+    await flushPromises()
+    await del(0)
+    await del(1)
+    await flushPromises()
+    expect(http.calls('frequent-route/delete').map(r => r.data)).toEqual([{ id: 1 }])
+    held.shift()!()
+    await flushPromises()
+    expect(http.calls('frequent-route/delete').map(r => r.data)).toEqual([{ id: 1 }, { id: 2 }])
+    held.shift()!()
+    await flushPromises()
+    expect(fb.toasts.map(t => t.title)).toEqual(['删除成功', '删除成功'])
+    expect(p.wrapper.findAll('[data-test=route-card]')).toHaveLength(0)
+  })
+
   it('sends nothing on cancel; a refused delete says only "请重试"', async () => {
     const http = useFakeHttp()
     http.on('GET', 'frequent-route/list', { status: 200, msg: '', data: [route(1)] })
