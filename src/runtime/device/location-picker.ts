@@ -5,7 +5,7 @@ import { Field } from 'vant/es/field'
 import 'vant/es/field/style'
 import { Button } from 'vant/es/button'
 import 'vant/es/button/style'
-import { mapKey } from '@/app/settings'
+import { mapKey } from './map-key'
 import type { ChosenLocation, Location } from './types'
 import { deviceError } from './errors'
 import { getLocation } from './location'
@@ -149,7 +149,7 @@ function builtInSheet(given?: Location): Sheet {
 }
 
 /** The map service's picker when a developer key is configured, else the built-in one. */
-export function chooseLocation(o: { latitude?: number; longitude?: number } = {}, key: string = mapKey): Promise<ChosenLocation> {
+export function chooseLocation(o: { latitude?: number; longitude?: number } = {}, key: string = mapKey()): Promise<ChosenLocation> {
   const given = typeof o.latitude === 'number' && typeof o.longitude === 'number' && Number.isFinite(o.latitude) && Number.isFinite(o.longitude)
     ? { latitude: o.latitude!, longitude: o.longitude! }
     : undefined
