@@ -35,7 +35,7 @@ export function useRecordRead(): RecordRead {
     last = load
     const mine = ++seq
     state.value = 'reading'
-    let ok = false
+    let ok: boolean
     try {
       ok = await load()
     } catch {
