@@ -22,6 +22,8 @@ describe('the region a typed place names', () => {
     ['延边延吉', '吉林省延边朝鲜族自治州延吉市', [42.9, 129.5]],
     ['青海省海南藏族自治州共和县', '青海省海南藏族自治州共和县', [36.28, 100.62]],
     ['湖北仙桃', '湖北省仙桃市', [30.36, 113.45]],
+    // a district named without its people
+    ['河南省郑州市管城区物流港', '河南省郑州市管城回族区', [34.75, 113.68]],
     // a county newer than the shapes: the city's centre
     ['杭州市钱塘区', '浙江省杭州市钱塘区', [30.25, 120.17]],
     // a county named alone is taken when its name is the country's only one

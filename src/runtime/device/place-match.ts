@@ -31,6 +31,9 @@ function cityShort(name: string): string {
 }
 
 function countyShort(name: string): string {
+  // "管城回族区" is written "管城区", "长阳土家族自治县" "长阳"
+  const people = Math.min(...PEOPLES.map(p => name.indexOf(p)).filter(i => i >= 2))
+  if (Number.isFinite(people) && /(区|县|旗)$/.test(name)) return name.slice(0, people)
   return name.replace(/(自治县|自治旗|新区|区|县|市|旗)$/, '')
 }
 
@@ -44,14 +47,17 @@ const CONTINUES = /^[区县镇乡村路街]/
 
 interface Found<T> { item: T; at: number; end: number }
 
-/** The earliest mention at or after `from`, the longer name on a tie. */
-function earliest<T>(text: string, from: number, items: T[], names: (item: T) => string[]): Found<T> | undefined {
+/**
+ * The earliest mention at or after `from`, the longer name on a tie. With `whole`, a short name that runs on
+ * into a smaller place's name does not count.
+ */
+function earliest<T>(text: string, from: number, items: T[], names: (item: T) => string[], whole = true): Found<T> | undefined {
   let best: Found<T> | undefined
   for (const item of items) {
     const [full, ...short] = names(item)
     for (const name of [full, ...short]) {
       let at = text.indexOf(name, from)
-      while (at >= 0 && name !== full && CONTINUES.test(text.slice(at + name.length))) at = text.indexOf(name, at + 1)
+      while (at >= 0 && whole && name !== full && CONTINUES.test(text.slice(at + name.length))) at = text.indexOf(name, at + 1)
       if (at < 0) continue
       if (!best || at < best.at || (at === best.at && at + name.length > best.end)) best = { item, at, end: at + name.length }
     }
@@ -92,7 +98,7 @@ export function matchPlace(tree: ProvinceEntry[], typed: string): PlaceMatch | u
     }
   }
   if (city) {
-    const county = earliest(text, city.end, city.item[3], countyNames)?.item
+    const county = earliest(text, city.end, city.item[3], countyNames, false)?.item
     return { province: owner![0], city: city.item[0], county: county?.[0] ?? '', ...centre(county, city.item) }
   }
   // a county named without its city: within the named province, or across the country when its name is unique
