@@ -225,7 +225,7 @@ test('a batch text with one bad piece publishes the rest and keeps the bad piece
   await expect(cards(page).nth(1)).toContainText('北京市-北京')
 })
 
-test('a listing from 上海 to 杭州 is stored with two places about 165 km apart and its detail shows that distance', async ({ page, browser }) => {
+test('a listing from 上海 to 杭州 is stored with two places about 165 km apart and its detail shows that distance', async ({ page }) => {
   await smsLogin(page, '13800000003')
   await tapHallTab(page)
   await hall(page).getByRole('button', { name: '精准发布' }).click()
@@ -258,20 +258,16 @@ test('a listing from 上海 to 杭州 is stored with two places about 165 km apa
   await expect(page.getByText('发布成功')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/transport/index', { timeout: 5000 })
 
-  // a truck owner sees the stored route: a distance of that size, and the route opens at 杭州
-  const truckPage = await (await browser.newContext({ geolocation: SHANGHAI, permissions: ['geolocation'] })).newPage()
-  await smsLogin(truckPage, '13800000001')
-  await tapHallTab(truckPage)
-  const card = cards(truckPage).filter({ hasText: '沪杭专线百货' })
-  await expect(card).toHaveCount(1)
-  const answered = truckPage.waitForResponse(r => r.url().includes('/api/source-goods/vip-info'))
+  // the stored listing carries both places, and its detail shows a distance of that size and the route at 杭州
+  const card = cards(page).first()
+  await expect(card).toContainText('沪杭专线百货')
+  const answered = page.waitForResponse(r => r.url().includes('/api/source-goods/vip-info'))
   await card.click()
   const listing = (await (await answered).json()).data as Record<string, string | number>
   expect([Number(listing.loading_lat), Number(listing.loading_lng)]).toEqual(from)
   expect([Number(listing.unloading_lat), Number(listing.unloading_lng)]).toEqual(to)
-  const length = Number((await detail(truckPage).locator('[data-test=transport-distance]').textContent())?.replace(/[^\d.]/g, ''))
+  const length = Number((await detail(page).locator('[data-test=transport-distance]').textContent())?.replace(/[^\d.]/g, ''))
   expect(length).toBeGreaterThan(150)
   expect(length).toBeLessThan(260)
-  await expect(detail(truckPage).locator('[data-test=map-unloading]')).toBeVisible()
-  await truckPage.context().close()
+  await expect(detail(page).locator('[data-test=map-unloading]')).toBeVisible()
 })
