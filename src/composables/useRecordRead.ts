@@ -34,14 +34,16 @@ export function useRecordRead(): RecordRead {
   async function read(load: () => Promise<boolean>): Promise<void> {
     last = load
     const mine = ++seq
-    state.value = 'reading'
+    // a form that holds a record read before stays savable while it is read again
+    const held = state.value === 'read'
+    if (!held) state.value = 'reading'
     let ok: boolean
     try {
       ok = await load()
     } catch {
       ok = false
     }
-    if (mine === seq) state.value = ok ? 'read' : 'failed'
+    if (mine === seq) state.value = ok || held ? 'read' : 'failed'
   }
 
   return {
