@@ -1,4 +1,4 @@
-import { createApp, h, ref, type VNode } from 'vue'
+import { createApp, h, ref, shallowRef, type VNode } from 'vue'
 import { Popup } from 'vant/es/popup'
 import 'vant/es/popup/style'
 import { Field } from 'vant/es/field'
@@ -118,7 +118,8 @@ function loadPlaceTree(): Promise<ProvinceEntry[] | undefined> {
  * comes back without coordinates.
  */
 function builtInSheet(): Sheet {
-  const tree = ref<ProvinceEntry[] | undefined>()
+  // read-only data: no deep reactivity for its thousands of entries
+  const tree = shallowRef<ProvinceEntry[] | undefined>()
   const loading = ref(true)
   const name = ref('')
   const address = ref('')
