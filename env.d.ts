@@ -18,3 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_ONE_TAP_OFFER_URL?: string
   readonly VITE_TENCENT_MAP_KEY?: string
 }
+declare module 'virtual:place-centres' {
+  /** [province, [city, latitude | null, longitude | null, [county, latitude?, longitude?][]][]][] */
+  const tree: [string, [string, number | null, number | null, ([string] | [string, number, number])[]][]][]
+  export default tree
+}

@@ -86,4 +86,16 @@ export default [
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [guardedTabSwitch, { group: ['@/utils/*', '**/utils/*'] }] }] },
   },
+  {
+    // The runtime stands alone: the app hands it what it needs (page table, settings) when it installs it.
+    files: ['src/runtime/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@/*', '!@/runtime', '!@/runtime/**', '**/../api/**', '**/../app/**', '**/../components/**', '**/../composables/**', '**/../pages/**', '**/../plugins/**', '**/../types/**', '**/../utils/**'],
+          message: 'The runtime imports nothing of the app.',
+        }],
+      }],
+    },
+  },
 ]

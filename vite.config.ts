@@ -6,12 +6,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantOptimizeDeps } from './build/vant-deps.ts'
 import { compileHints } from './build/compile-hints.ts'
+import { placeCentres } from './build/place-centres.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     compileHints(),
+    placeCentres(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },

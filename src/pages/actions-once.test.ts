@@ -48,8 +48,8 @@ interface Row {
 
 const rows: Row[] = [
   { control: '确认绑定', component: Invitation, route: 'pages/index/invitation', path: 'user/save-inviter', tap: p => click(p, '[data-test=bind-inviter]'), delay: 2000 },
-  { control: '下一步 (driving licence)', component: DriverLicence, route: 'pages/transport/auth/driver', path: 'car-owner/auth-driving-license', tap: p => click(p, '[data-test=cert-submit]'), delay: 2000 },
-  { control: '下一步 (business licence)', component: BusinessLicence, route: 'pages/transport/auth/license', path: 'shipper/auth-license', tap: p => click(p, '[data-test=cert-submit]'), delay: 2000 },
+  { control: '下一步 (driving licence)', component: DriverLicence, route: 'pages/transport/auth/driver', path: 'car-owner/auth-driving-license', prepare: http => http.on('GET', 'car-owner/info', ok()), tap: p => click(p, '[data-test=cert-submit]'), delay: 2000 },
+  { control: '下一步 (business licence)', component: BusinessLicence, route: 'pages/transport/auth/license', path: 'shipper/auth-license', prepare: http => http.on('GET', 'shipper/info', ok()), tap: p => click(p, '[data-test=cert-submit]'), delay: 2000 },
   { control: '提交 (vehicle)', component: CarForm, route: 'pages/index/car/add', path: 'car/save', tap: p => click(p, '[data-test=car-submit]'), delay: 2000 },
   { control: '开始申诉', component: AppealForm, route: 'pages/index/credit/form', query: { id: '3' }, path: 'credit-score/appeal', tap: p => click(p, '[data-test=submit-appeal]'), delay: 2000 },
   { control: '提交 (job post)', component: RecruitForm, route: 'pages/index/recruit/recruit', path: 'recruit/publish', tap: p => click(p, '.actions button'), delay: 2000 },

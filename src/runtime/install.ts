@@ -9,6 +9,7 @@ import { resetTabBar } from './tab-bar'
 import { runtimeKey } from './ui/context'
 import type { RuntimeContext } from './ui/context'
 import Root from './ui/RuntimeRoot.vue'
+import { setMapKey } from './device/map-key'
 
 export interface RuntimeOptions {
   /** defaults to the browser's; tests pass their own */
@@ -19,6 +20,7 @@ export interface RuntimeOptions {
 export function createRuntime(config: RuntimeConfig & { app?: Component }, options: RuntimeOptions = {}): { install(app: App): void } {
   return {
     install(app: App) {
+      setMapKey(config.mapKey)
       const ctx = createRuntimeContext(config, options.window ?? window)
       app.provide(runtimeKey, ctx)
       const prev = app.unmount.bind(app)

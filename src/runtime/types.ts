@@ -45,6 +45,8 @@ export interface RuntimeConfig {
   /** route -> lazy component; a route without a loader fails to open with "page not found" */
   loaders: Record<string, PageLoader>
   window?: { backgroundColor?: string; navigationBarBackgroundColor?: string; navigationBarTextStyle?: 'black' | 'white' }
+  /** developer key of the map service's location picker; empty or absent means the built-in picker */
+  mapKey?: string
 }
 
 /** Callbacks a phone runtime accepts on every navigation call. */

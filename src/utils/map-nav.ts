@@ -14,6 +14,11 @@ export const MAP_APPS: ReadonlyArray<{ app: MapApp; text: string }> = [
 export const MAP_SHEET_TITLE = '选择地图应用'
 export const NO_MAP_APP = '本机未安装指定的地图应用'
 
+/** A picked coordinate as the text a form sends: a finite number written out, else empty (no coordinate). */
+export function coordinateValue(v: unknown): string {
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
 /** A coordinate pair worth showing on a map: both finite, in range, and not the 0,0 of a missing value. */
 export function usableCoordinates(lat: unknown, lng: unknown): boolean {
   const blank = (v: unknown) => v === null || v === undefined || (typeof v === 'string' && v.trim() === '')

@@ -156,3 +156,43 @@ test('an inviter is looked up by code and bound once; a second binding is refuse
   await invitation(page).locator('[data-test=invitation-back]').click()
   await expect(invitation(page)).toHaveCount(0)
 })
+
+test('an edit whose vehicle read failed says so, sends no save and leaves the stored vehicle as it was', async ({ page, request }) => {
+  const TRUCK = '13800000001' // 王师傅: vehicle 1 with its insurer, dates and certificate
+  const saves: string[] = []
+  page.on('request', r => { if (r.url().includes('/api/car/save')) saves.push(r.postData() ?? '') })
+  await smsLogin(page, TRUCK)
+  await openFromDrawer(page, '我的车辆')
+  const card = list(page).locator('[data-test=car-card]').first()
+  await expect(card).toBeVisible()
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:token') ?? '""') as string)
+  const readStored = async () => (await (await request.get('/api/car/info?id=1', { headers: { Authorization: `Bearer ${token}` } })).json()).data as Record<string, string>
+  const before = await readStored()
+  expect(before.insured_company).not.toBe('')
+
+  await request.post('/__test/fault', { data: { path: 'car/info', kind: 'refuse', msg: '服务繁忙', times: 1 } })
+  await card.click()
+  await expect(form(page).locator('[data-test=read-failed]')).toContainText('未能读取已保存的信息')
+  const submit = form(page).getByRole('button', { name: '提交' })
+  await expect(submit).toBeDisabled()
+  // a new licence picked on the unread form does not open the way to a save either
+  await pickPicture(page, 'license-front')
+  await expect(form(page).locator('[data-test=car-no] input')).not.toHaveValue('')
+  await submit.click({ force: true })
+  await page.waitForTimeout(500)
+  expect(saves).toEqual([])
+  expect(await readStored()).toEqual(before)
+
+  // read again: the stored record fills the form (the new licence kept) and the save carries every stored field
+  await form(page).locator('[data-test=read-retry]').click()
+  await expect(form(page).locator('[data-test=read-failed]')).toHaveCount(0)
+  await expect(form(page).locator('[data-test=car-insurer] input')).toHaveValue(before.insured_company)
+  await expect(submit).toBeEnabled()
+  const saved = page.waitForRequest(r => r.url().includes('/api/car/save'))
+  await submit.click()
+  expect((await saved).postDataJSON()).toMatchObject({
+    id: 1, insured_company: before.insured_company, license_back: before.license_back, road_transport: before.road_transport,
+    annual_inspection: before.annual_inspection, commercial_insurance_end: before.commercial_insurance_end,
+  })
+  await expect(page.getByText('提交成功')).toBeVisible()
+})

@@ -26,16 +26,22 @@ async function pick(page: Page, title: string, options: string[]): Promise<void>
   await expect(popup).toBeHidden()
 }
 
-/** Names a place in the built-in location picker at the device position. */
-async function pickPlace(page: Page, field: Locator, name: string, address: string): Promise<void> {
+/** Names a place in the built-in location picker, which places it at the centre of the region it names. */
+async function pickPlace(page: Page, field: Locator, name: string, address: string, region: string): Promise<void> {
   await field.click()
   const picker = page.locator('.rt-location-picker')
   await expect(picker).toBeVisible()
-  await expect(picker.locator('.rt-location-position')).toContainText(/\d+\.\d{6}, \d+\.\d{6}/)
   await picker.getByPlaceholder('请输入地点名称').fill(name)
   await picker.getByPlaceholder('请输入详细地址').fill(address)
+  await expect(picker.locator('.rt-location-region')).toHaveText(`所在地区：${region}`)
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toBeHidden()
+}
+
+const distanceKm = (a: [number, number], b: [number, number]) => {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const h = Math.sin(rad(b[0] - a[0]) / 2) ** 2 + Math.cos(rad(a[0])) * Math.cos(rad(b[0])) * Math.sin(rad(b[1] - a[1]) / 2) ** 2
+  return 2 * 6371 * Math.asin(Math.sqrt(h))
 }
 
 test('a member truck owner opens a listing, sees the map chooser, contacts the owner and lands in the chat with the card', async ({ page }) => {
@@ -119,8 +125,8 @@ test('a cargo owner publishes a listing through every popup and finds it at the 
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/transport/pulish')
   await expect(form(page).locator('[data-test=contact-number] input')).toHaveValue('13800000003')
 
-  await pickPlace(page, form(page).getByPlaceholder('出发地'), '人民广场仓库', '上海市黄浦区人民大道200号')
-  await pickPlace(page, form(page).getByPlaceholder('目的地'), '西湖物流园', '浙江省杭州市西湖区文三路')
+  await pickPlace(page, form(page).getByPlaceholder('出发地'), '人民广场仓库', '上海市黄浦区人民大道200号', '上海市黄浦区')
+  await pickPlace(page, form(page).getByPlaceholder('目的地'), '西湖物流园', '浙江省杭州市西湖区文三路', '浙江省杭州市西湖区')
   await expect(form(page).locator('[data-test=place-出发地] textarea')).toHaveValue('上海市黄浦区人民大道200号')
 
   await form(page).locator('[data-test=loading-time]').click()
@@ -154,7 +160,10 @@ test('a cargo owner publishes a listing through every popup and finds it at the 
   await form(page).getByRole('button', { name: '去发布' }).click()
   const body = JSON.parse((await sent).postData() ?? '{}')
   expect(body).toMatchObject({ goods_name: '日用百货', car_length: 9.6, car_type: '厢式', amount_type: 2, amount: '180', info_fee: 1, info_amount: '50', contact_number: '13800000003' })
-  expect(Number(body.unloading_lat)).toBeCloseTo(SHANGHAI.latitude, 1)
+  // each place at its own region, never the phone's position
+  expect(Number(body.loading_lat)).toBeCloseTo(31.22, 1)
+  expect(Number(body.unloading_lat)).toBeCloseTo(30.26, 1)
+  expect(Number(body.unloading_lng)).toBeCloseTo(120.13, 1)
   await expect(page.getByText('发布成功')).toBeVisible()
   await expect(form(page).locator('[data-test=submit]')).toBeDisabled()
 
@@ -236,4 +245,51 @@ test('a line typed into the batch box while the send runs stays after the answer
   await expect(page.getByText('未成功识别 1 条')).toBeVisible({ timeout: 8000 })
   expect(sent).toBe('郑州到广州 9.6米高栏 4500元\n明天有货联系我')
   await expect(box).toHaveValue('明天有货联系我\n北京到上海半挂车，6000元')
+})
+
+test('a listing from 上海 to 杭州 is stored with two places about 165 km apart and its detail shows that distance', async ({ page }) => {
+  await smsLogin(page, '13800000003')
+  await tapHallTab(page)
+  await hall(page).getByRole('button', { name: '精准发布' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/transport/pulish')
+  await pickPlace(page, form(page).getByPlaceholder('出发地'), '外高桥物流园', '上海市浦东新区外高桥物流园', '上海市浦东新区')
+  await pickPlace(page, form(page).getByPlaceholder('目的地'), '上城仓库', '浙江省杭州市上城区', '浙江省杭州市上城区')
+  await form(page).locator('[data-test=loading-time]').click()
+  const second = await page.locator('.van-picker-column').nth(0).locator('.van-picker-column__item').nth(1).textContent()
+  await pick(page, '选择时间', [second ?? '', '全天'])
+  await form(page).locator('[data-test=goods-name] input').fill('沪杭专线百货')
+  await form(page).locator('[data-test=weight] input').fill('10')
+  await form(page).locator('[data-test=truck-row]').click()
+  const truck = page.locator('[data-test=truck-popup]')
+  await truck.locator('[data-test=lengths] .choice', { hasText: /^9\.6$/ }).click()
+  await truck.locator('[data-test=types] .choice', { hasText: '厢式' }).click()
+  await truck.getByRole('button', { name: '确定' }).click()
+  await form(page).locator('[data-test=amount] input').fill('3000')
+
+  const sent = page.waitForRequest(r => r.url().endsWith('/api/source-goods/publish'))
+  await form(page).getByRole('button', { name: '去发布' }).click()
+  const body = JSON.parse((await sent).postData() ?? '{}')
+  const from: [number, number] = [Number(body.loading_lat), Number(body.loading_lng)]
+  const to: [number, number] = [Number(body.unloading_lat), Number(body.unloading_lng)]
+  expect(from).not.toEqual(to)
+  expect(distanceKm(from, [31.23, 121.47])).toBeLessThan(30)
+  expect(distanceKm(to, [30.27, 120.16])).toBeLessThan(30)
+  const straight = distanceKm(from, to)
+  expect(straight).toBeGreaterThan(140)
+  expect(straight).toBeLessThan(190)
+  await expect(page.getByText('发布成功')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/transport/index', { timeout: 5000 })
+
+  // the stored listing carries both places, and its detail shows a distance of that size and the route at 杭州
+  const card = cards(page).first()
+  await expect(card).toContainText('沪杭专线百货')
+  const answered = page.waitForResponse(r => r.url().includes('/api/source-goods/vip-info'))
+  await card.click()
+  const listing = (await (await answered).json()).data as Record<string, string | number>
+  expect([Number(listing.loading_lat), Number(listing.loading_lng)]).toEqual(from)
+  expect([Number(listing.unloading_lat), Number(listing.unloading_lng)]).toEqual(to)
+  const length = Number((await detail(page).locator('[data-test=transport-distance]').textContent())?.replace(/[^\d.]/g, ''))
+  expect(length).toBeGreaterThan(150)
+  expect(length).toBeLessThan(260)
+  await expect(detail(page).locator('[data-test=map-unloading]')).toBeVisible()
 })

@@ -72,9 +72,10 @@ test('a user applies as a merchant with recognised pictures, signs, and then see
 
   await m.locator('[data-test=address-pick]').click()
   const picker = page.locator('.rt-location-picker')
-  await expect(picker.locator('.rt-location-position')).toContainText(/\d+\.\d{6}, \d+\.\d{6}/)
   await picker.getByPlaceholder('请输入地点名称').fill('顺达汽修')
   await picker.getByPlaceholder('请输入详细地址').fill('郑州市经开区第八大街')
+  // placed at the city the address names
+  await expect(picker.locator('.rt-location-region')).toHaveText('所在地区：河南省郑州市')
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(m.locator('[data-test=address] textarea')).toHaveValue('郑州市经开区第八大街')
   await m.locator('[data-test=address] textarea').fill('郑州市经开区第八大街88号')

@@ -4,6 +4,7 @@ import { isOk, answerMsg, type Answer } from '@/api/request'
 import { uploadToOss } from '@/utils/oss'
 import { useAction } from '@/composables/useAction'
 import { textOf } from '@/utils/display'
+import { useRecordRead, type RecordRead } from '@/composables/useRecordRead'
 
 /** Server values as text; anything that is not a text or a number reads as empty. */
 export function asText(v: unknown): string {
@@ -19,19 +20,25 @@ export function recordOf<T extends object>(answer: Answer<unknown> | undefined |
 
 /**
  * On load, fills the form with the saved record when `accept` takes it, keeping what a recognition wrote
- * before the answer came; a lost request leaves the form as it is.
+ * before the answer came. A refused or lost read leaves the form as it is and is reported by the returned
+ * read, which keeps "下一步" from sending the unread form over the saved certificate.
  */
 export function useSavedRecord(
   form: KeptForm<Record<string, unknown>>,
   fetch: () => Promise<Answer<unknown>>,
   accept: (record: Record<string, unknown>) => boolean = () => true,
-): void {
-  onLoad(() => {
-    fetch().then(answer => {
-      const record = recordOf<Record<string, unknown>>(answer)
-      if (record && accept(record)) form.apply({ ...record })
-    }).catch(() => {})
-  })
+): RecordRead {
+  const read = useRecordRead()
+  const load = async (): Promise<boolean> => {
+    const answer = await fetch()
+    // a 200 without a record is a user with nothing saved yet
+    if (!isOk(answer)) return false
+    const record = recordOf<Record<string, unknown>>(answer)
+    if (record && accept(record)) form.apply({ ...record })
+    return true
+  }
+  onLoad(() => { void read.read(load) })
+  return read
 }
 
 /** The picture steps of a licence page, bound to the page (call from setup): nothing shows once it has gone. */
@@ -82,12 +89,13 @@ export function useCertPicture() {
 }
 
 /** "下一步" of the licence pages: "提交成功" then back to the hub after 2000 ms; else the server's msg. */
-export function useSubmit(send: () => Promise<Answer<unknown>>) {
+export function useSubmit(send: () => Promise<Answer<unknown>>, read?: Pick<RecordRead, 'canSave'>) {
   const timers = usePageTimers()
   const action = useAction()
   const { showToast } = usePageFeedback()
   function submit(): Promise<void> {
     return action.run(async () => {
+      if (read && !read.canSave()) return
       try {
         const answer = await send()
         if (isOk(answer)) {

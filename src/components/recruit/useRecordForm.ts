@@ -4,6 +4,7 @@ import { isOk, answerMsg, type Answer } from '@/api/request'
 import { readStored } from '@/app/storage-keys'
 import { useAction } from '@/composables/useAction'
 import { textOf } from '@/utils/display'
+import { useRecordRead } from '@/composables/useRecordRead'
 
 /** How long a success toast stays before the form goes back. */
 export const BACK_AFTER_MS = 2000
@@ -27,13 +28,18 @@ export function useRecordForm<T extends object>(o: RecordFormOptions<T>) {
   const { showToast } = usePageFeedback()
   // after a success only the return is left: another tap would publish twice or delete a deleted record
   const action = useAction()
+  // an edit saves over its record only with that record in the form: a missing or other hand-over would blank it
+  const read = useRecordRead()
 
   onLoad(query => {
     const id = Number(query?.id)
     if (!query?.id || !Number.isFinite(id)) return
     editedId.value = id
     const stored = readStored(o.key)
-    if (stored && typeof stored === 'object' && !Array.isArray(stored)) form.value = o.fromStored(stored as Record<string, unknown>)
+    const record = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored as Record<string, unknown> : undefined
+    const own = record && (record.id === undefined || record.id === null || record.id === '' || Number(record.id) === id)
+    if (record && own) form.value = o.fromStored(record)
+    else read.fail()
   })
 
   function run(send: () => Promise<Answer<unknown>>, success: string): Promise<void> {
@@ -53,6 +59,7 @@ export function useRecordForm<T extends object>(o: RecordFormOptions<T>) {
   }
 
   function submit(): Promise<void> {
+    if (editedId.value > 0 && !read.canSave()) return Promise.resolve()
     // an edit always names the record it changes, even if the stored copy lacked its id
     const record = editedId.value > 0 ? { ...form.value, id: editedId.value } : { ...form.value }
     return run(() => o.publish(record), '提交成功')
@@ -62,7 +69,7 @@ export function useRecordForm<T extends object>(o: RecordFormOptions<T>) {
     return run(() => o.remove(editedId.value), '删除成功')
   }
 
-  return { form, editedId, agreed, busy: action.busy, submit, remove }
+  return { form, editedId, agreed, busy: action.busy, readState: read.state, submit, remove }
 }
 
 /** A stored field as text (absent reads as empty). */

@@ -60,12 +60,26 @@ describe('profile editing', () => {
     expect(JSON.parse(http.last('user/save')!.body!).nickname).toBe('Velmora官方')
   })
 
-  it('with no stored record shows only the save button', async () => {
+  it('with no stored record reads the user; until a read answers the fields stay hidden and 保存 sends nothing', async () => {
     setStorage('user', undefined as never)
     localStorage.clear()
+    const ui = useFakeFeedback()
+    http.on('GET', 'user/info', reply(502, 'Bad Gateway'))
+    http.on('POST', 'user/save', { status: 200, msg: '', data: null })
     const { w } = await mountInfo()
     expect(w.find('input').exists()).toBe(false)
-    expect(w.find('button').text()).toBe('保存')
+    expect(w.find('[data-test=read-failed]').exists()).toBe(true)
+    await w.findAll('button').find(b => b.text() === '保存')!.trigger('click')
+    await flushPromises()
+    expect(http.calls('user/save')).toHaveLength(0)
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '未能读取已保存的信息' })
+    http.on('GET', 'user/info', { status: 200, msg: '', data: stored })
+    await w.find('[data-test=read-retry]').trigger('click')
+    await flushPromises()
+    expect((w.find('input[placeholder=请填写昵称]').element as HTMLInputElement).value).toBe('卡友六')
+    await w.findAll('button').find(b => b.text() === '保存')!.trigger('click')
+    await flushPromises()
+    expect(JSON.parse(http.last('user/save')!.body!)).toMatchObject({ nickname: '卡友六', introduce: '老司机', avatar: '/a/6.png' })
   })
 
   it('saving unchanged sends the whole record, tells "修改成功", re-reads the user and goes back 2000 ms later', async () => {

@@ -64,6 +64,19 @@ describe('cargo detail: what it shows', () => {
     expect(navColor(p).backgroundColor).toBe('#03D3F1')
   })
 
+  it.each<[string, Partial<SourceGoods>, string, boolean]>([
+    ['both ends placed', { transport_distance: 216 }, '216 km', true],
+    ['an unplaced unloading end with 0', { unloading_lat: '', unloading_lng: '', transport_distance: 0 }, '-- km', false],
+    ['an unplaced loading end with 0', { loading_lat: '', loading_lng: '', transport_distance: 0 }, '-- km', true],
+    ['an unplaced end with a length the server knows', { unloading_lat: '', unloading_lng: '', transport_distance: 180 }, '180 km', false],
+  ])('the route length with %s reads %s', async (_n, listing, text, route) => {
+    server({ listing })
+    installFakeDevice()
+    const p = await mountInfo()
+    expect(p.wrapper.find('[data-test=transport-distance]').text()).toBe(text)
+    expect(p.wrapper.find('[data-test=map-unloading]').exists()).toBe(route)
+  })
+
   it('shows a cargo owner the listing alone, on green', async () => {
     server({ identity: 2 })
     installFakeDevice()

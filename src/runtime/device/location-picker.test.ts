@@ -1,5 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
+import { createApp } from 'vue'
 import { chooseLocation, mapPickerAddress, readPickerMessage, MAP_PICKER_ORIGIN } from './location-picker'
+import { setMapKey } from './map-key'
+import { setDevice } from './index'
+import { createRuntime } from '../install'
 
 const KEY = 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123'
 const pickerMessage = { module: 'locationPicker', latlng: { lat: 31.2, lng: 121.4 }, poiname: '人民广场', poiaddress: '上海市黄浦区人民大道', cityname: '上海市' }
@@ -17,6 +21,10 @@ function setField(label: string, value: string): void {
   input.value = value
   input.dispatchEvent(new Event('input'))
 }
+
+const region = () => document.querySelector('.rt-location-region')?.textContent
+// the region tree is a chunk of its own: the first picker waits for it
+const treeLoaded = () => vi.waitFor(() => expect(region()).not.toBe('正在加载地区…'), { timeout: 4000 })
 
 const button = (text: string) => [...document.querySelectorAll('.rt-location-picker button')].find(b => b.textContent?.includes(text)) as HTMLButtonElement
 
@@ -49,20 +57,57 @@ describe('map service picker', () => {
 })
 
 describe('built-in picker', () => {
-  it('gives the typed place at the given position, the address falling back to the name', async () => {
-    const chosen = chooseLocation({ latitude: 30.25, longitude: 120.16 }, '')
-    await settle()
-    expect(document.querySelector('.rt-location-position')?.textContent).toContain('30.250000, 120.160000')
+  it('gives a typed place the centre of the region it names, never the phone\'s position', async () => {
+    const getLocation = vi.fn(async () => ({ latitude: 31.23, longitude: 121.47 }))
+    setDevice({ getLocation })
+    const chosen = chooseLocation({ latitude: 31.23, longitude: 121.47 }, '')
+    await treeLoaded()
     expect(button('确定').disabled).toBe(true)
     setField('地点名称', '西湖物流园')
+    setField('详细地址', '浙江省杭州市上城区')
     await settle()
+    expect(region()).toBe('所在地区：浙江省杭州市上城区')
     button('确定').click()
-    await expect(chosen).resolves.toEqual({ latitude: 30.25, longitude: 120.16, name: '西湖物流园', address: '西湖物流园' })
+    const place = await chosen
+    expect(place).toMatchObject({ name: '西湖物流园', address: '浙江省杭州市上城区' })
+    expect(place.latitude).toBeCloseTo(30.24, 1)
+    expect(place.longitude).toBeCloseTo(120.17, 1)
+    expect(getLocation).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a name alone that names the region', { 地点名称: '上海浦东外高桥物流园' }, '上海浦东外高桥物流园', true],
+    ['a place it cannot place', { 地点名称: '村口仓库' }, '村口仓库', false],
+  ])('%s: the address falls back to the name; coordinates only when the region is known', async (_n, fields, address, placed) => {
+    const chosen = chooseLocation({}, '')
+    await treeLoaded()
+    for (const [label, v] of Object.entries(fields)) setField(label, v)
+    await settle()
+    if (!placed) expect(region()).toBe('未识别到所在城市，地点将不带坐标')
+    button('确定').click()
+    const place = await chosen
+    expect(place.address).toBe(address)
+    expect(place.latitude !== undefined && place.longitude !== undefined).toBe(placed)
+    if (!placed) expect(place).not.toHaveProperty('latitude')
   })
 
   it('rejects with a cancel error', async () => {
     const chosen = chooseLocation({ latitude: 1, longitude: 2 }, '')
     await settle()
+    button('取消').click()
+    await expect(chosen).rejects.toMatchObject({ errMsg: expect.stringContaining('cancel') })
+  })
+})
+
+describe('the map key', () => {
+  afterEach(() => setMapKey(''))
+
+  it('is the one the app hands over when it installs the runtime', async () => {
+    createRuntime({ appName: 'x', pages: [], tabBar: { height: 50, background: '', color: '', selectedColor: '', iconWidth: 24, items: [] }, entry: 'a', loaders: {}, mapKey: KEY })
+      .install(createApp({}))
+    const chosen = chooseLocation()
+    await settle()
+    expect(document.querySelector('.rt-location-picker--map iframe')?.getAttribute('src')).toContain(`key=${KEY}`)
     button('取消').click()
     await expect(chosen).rejects.toMatchObject({ errMsg: expect.stringContaining('cancel') })
   })

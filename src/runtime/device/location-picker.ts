@@ -1,14 +1,14 @@
-import { createApp, h, ref, type VNode } from 'vue'
+import { createApp, h, ref, shallowRef, type VNode } from 'vue'
 import { Popup } from 'vant/es/popup'
 import 'vant/es/popup/style'
 import { Field } from 'vant/es/field'
 import 'vant/es/field/style'
 import { Button } from 'vant/es/button'
 import 'vant/es/button/style'
-import { mapKey } from '@/app/settings'
+import { mapKey } from './map-key'
 import type { ChosenLocation, Location } from './types'
 import { deviceError } from './errors'
-import { getLocation } from './location'
+import { matchPlace, placeText, type PlaceMatch, type ProvinceEntry } from './place-match'
 
 export const MAP_PICKER_ORIGIN = 'https://apis.map.qq.com'
 
@@ -101,31 +101,50 @@ function mapSheet(key: string, at?: Location): Sheet {
   }
 }
 
-/** A small built-in picker: the user names the place and its address at the current (or given) position. */
-function builtInSheet(given?: Location): Sheet {
-  const position = ref<Location | null>(given ?? null)
-  const locating = ref(false)
+/** The region tree, fetched once, at the first built-in picker; undefined when it could not be loaded. */
+let placeTree: Promise<ProvinceEntry[] | undefined> | undefined
+function loadPlaceTree(): Promise<ProvinceEntry[] | undefined> {
+  placeTree ??= import('./place-centres').then(m => m.placeTree, err => {
+    console.warn('[device] region centres failed to load', err)
+    placeTree = undefined
+    return undefined
+  })
+  return placeTree
+}
+
+/**
+ * A small built-in picker: the user names the place and its address. Its coordinates are the centre of the
+ * county (or city) the text names, never the phone's own position; a place whose region is not recognised
+ * comes back without coordinates.
+ */
+function builtInSheet(): Sheet {
+  // read-only data: no deep reactivity for its thousands of entries
+  const tree = shallowRef<ProvinceEntry[] | undefined>()
+  const loading = ref(true)
   const name = ref('')
   const address = ref('')
-  const locate = () => {
-    locating.value = true
-    getLocation().then(p => { position.value = p }, () => {}).finally(() => { locating.value = false })
+  void loadPlaceTree().then(t => { tree.value = t }).finally(() => { loading.value = false })
+  // the address names the region first; the place's name may name it too
+  const match = (): PlaceMatch | undefined => {
+    if (!tree.value) return undefined
+    const a = address.value.trim()
+    const n = name.value.trim()
+    const byAddress = a ? matchPlace(tree.value, a) : undefined
+    return byAddress?.latitude !== undefined ? byAddress : (n ? matchPlace(tree.value, `${a}\n${n}`) : byAddress)
   }
-  if (!given) locate()
-  const where = () => position.value
-    ? `${position.value.latitude.toFixed(6)}, ${position.value.longitude.toFixed(6)}`
-    : locating.value ? '正在定位…' : '未能获取当前位置'
-  const canConfirm = () => !!position.value && !!(name.value.trim() || address.value.trim())
+  const regionLine = () => {
+    if (loading.value) return '正在加载地区…'
+    if (!name.value.trim() && !address.value.trim()) return '请填写包含省市区的地址'
+    const m = match()
+    if (m && m.latitude !== undefined) return `所在地区：${placeText(m)}`
+    return '未识别到所在城市，地点将不带坐标'
+  }
+  const canConfirm = () => !loading.value && !!(name.value.trim() || address.value.trim())
   return {
     render(finish) {
       return h('div', { class: 'rt-location-picker', style: 'padding:16px' }, [
         h('div', { style: 'font-size:16px;font-weight:600;text-align:center;margin-bottom:8px' }, '选择位置'),
-        h('div', { class: 'rt-location-position', style: 'font-size:13px;color:#969799;text-align:center;margin-bottom:8px' }, [
-          where(),
-          !position.value && !locating.value
-            ? h('span', { class: 'rt-location-retry', style: 'margin-left:8px;color:#1989fa', onClick: locate }, '重新定位')
-            : null,
-        ]),
+        h('div', { class: 'rt-location-region', style: 'font-size:13px;color:#969799;text-align:center;margin-bottom:8px' }, regionLine()),
         h(Field, { label: '地点名称', placeholder: '请输入地点名称', modelValue: name.value, 'onUpdate:modelValue': (v: string) => { name.value = v } }),
         h(Field, { label: '详细地址', placeholder: '请输入详细地址', modelValue: address.value, 'onUpdate:modelValue': (v: string) => { address.value = v } }),
         h('div', { style: 'display:flex;gap:12px;margin-top:16px' }, [
@@ -135,11 +154,17 @@ function builtInSheet(given?: Location): Sheet {
             type: 'primary',
             disabled: !canConfirm(),
             onClick: () => {
-              if (!canConfirm() || !position.value) return
+              if (!canConfirm()) return
               const n = name.value.trim()
               const a = address.value.trim()
+              const m = match()
               // an address left empty is the place's name, so the caller always gets text to show
-              finish({ ...position.value, name: n || a, address: a || n })
+              const place: ChosenLocation = { name: n || a, address: a || n }
+              if (m?.latitude !== undefined && m.longitude !== undefined) {
+                place.latitude = m.latitude
+                place.longitude = m.longitude
+              }
+              finish(place)
             },
           }, () => '确定'),
         ]),
@@ -149,9 +174,9 @@ function builtInSheet(given?: Location): Sheet {
 }
 
 /** The map service's picker when a developer key is configured, else the built-in one. */
-export function chooseLocation(o: { latitude?: number; longitude?: number } = {}, key: string = mapKey): Promise<ChosenLocation> {
+export function chooseLocation(o: { latitude?: number; longitude?: number } = {}, key: string = mapKey()): Promise<ChosenLocation> {
   const given = typeof o.latitude === 'number' && typeof o.longitude === 'number' && Number.isFinite(o.latitude) && Number.isFinite(o.longitude)
     ? { latitude: o.latitude!, longitude: o.longitude! }
     : undefined
-  return openSheet(key ? mapSheet(key, given) : builtInSheet(given))
+  return openSheet(key ? mapSheet(key, given) : builtInSheet())
 }

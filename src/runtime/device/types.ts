@@ -5,7 +5,8 @@ export interface ChooseImageResult { tempFilePaths: string[] }
 export interface ChooseVideoOptions { sourceType?: SourceType[]; maxDuration?: number; compressed?: boolean }
 export interface ChooseVideoResult { tempFilePath: string; duration: number; size: number; width: number; height: number }
 export interface Location { latitude: number; longitude: number }
-export interface ChosenLocation extends Location { name: string; address: string }
+/** A chosen place; without its coordinates when they are not known (a typed place outside the region tree). */
+export interface ChosenLocation { name: string; address: string; latitude?: number; longitude?: number }
 export interface ShareOptions { title: string; summary?: string; href: string; imageUrl?: string }
 export type PayProvider = 'wxpay' | 'alipay'
 export type PayOutcome = 'paid' | 'cancelled' | 'failed'

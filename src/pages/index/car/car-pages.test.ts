@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { useFakeHttp, useFakeFeedback, installFakeDevice } from '@/runtime/testing/fakes'
+import { useFakeHttp, useFakeFeedback, installFakeDevice, reply } from '@/runtime/testing/fakes'
 import { mountPage, navigationLog } from '@/runtime/testing/page'
 import { getOssToken, uploadToOss } from '@/utils/oss'
 import ListPage from './index.vue'
@@ -126,16 +126,38 @@ describe('vehicle form', () => {
     expect(value(p, 'car-type')).toBe('牵引车')
   })
 
-  it.each([
+  it.each<[string, unknown]>([
     ['a refused read', no('车辆不存在')],
+    ['an HTTP error', reply(502, 'Bad Gateway')],
     ['no answer', 'network'],
-    ['a record without id', ok({ type: '牵引车' })],
-  ])('after %s an edit still saves under the page id', async (_n, info) => {
+    ['an answer without a record', ok(null)],
+  ])('after %s the edit says so and sends no save until a read succeeds', async (_n, info) => {
     http.on('GET', 'car/info', info)
+    http.on('POST', 'car/save', ok())
+    const p = await openForm({ id: '7' })
+    expect(p.wrapper.find('[data-test=read-failed]').text()).toContain('未能读取已保存的信息')
+    expect(p.wrapper.find('[data-test=car-submit]').attributes('disabled')).toBeDefined()
+    await tap(p, 'car-submit')
+    expect(http.calls('car/save')).toHaveLength(0)
+    http.on('GET', 'car/info', ok(stored))
+    await tap(p, 'read-retry')
+    expect(p.wrapper.find('[data-test=read-failed]').exists()).toBe(false)
+    await tap(p, 'car-submit')
+    expect(http.last('car/save')!.data).toMatchObject({ id: 7, insured_company: '平安财险', annual_inspection: '2026-03' })
+  })
+
+  it('a tap while "car/info" is out sends no save; a record without id still saves under the page id', async () => {
+    let answer: (v: unknown) => void = () => {}
+    http.on('GET', 'car/info', () => new Promise(r => { answer = r }))
     http.on('POST', 'car/save', no('稍后再试'))
     const p = await openForm({ id: '7' })
     await tap(p, 'car-submit')
-    expect(http.last('car/save')!.data).toMatchObject({ id: 7 })
+    expect(http.calls('car/save')).toHaveLength(0)
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '正在读取已保存的信息，请稍候' })
+    answer(ok({ type: '牵引车' }))
+    await flushPromises()
+    await tap(p, 'car-submit')
+    expect(http.last('car/save')!.data).toMatchObject({ id: 7, type: '牵引车' })
   })
 
   it('a refused road-transport certificate keeps the placeholder; a refused licence keeps the plate', async () => {

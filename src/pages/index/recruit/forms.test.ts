@@ -134,12 +134,31 @@ describe('résumé form', () => {
     expect(backs()).toHaveLength(1)
   })
 
-  it('an edit names its record by the query id even when the stored copy is unreadable', async () => {
-    localStorage.setItem('velmora:resume', '{broken')
+  it.each<[string, () => void]>([
+    ['unreadable', () => localStorage.setItem('velmora:resume', '{broken')],
+    ['missing', () => localStorage.removeItem('velmora:resume')],
+    ['another record', () => setStorage('resume', { ...storedResume, id: 10 })],
+  ])('an edit whose stored copy is %s says so and sends no save; its delete still names the query id', async (_n, arrange) => {
+    arrange()
+    const ui = useFakeFeedback()
     http.on('POST', 'resume/publish', { status: 200, msg: '', data: null })
+    http.on('POST', 'resume/delete', { status: 200, msg: '', data: null })
     const f = await mountForm('resume', { id: '9' })
+    expect(f.w.find('[data-test=read-failed]').text()).toContain('请返回列表重新进入后再提交')
     expect(f.value('请输入姓名')).toBe('')
     await f.press('提交')
-    expect(sent('resume/publish')).toMatchObject({ id: 9, sex: 0 })
+    expect(http.calls('resume/publish')).toHaveLength(0)
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '未能读取已保存的信息' })
+    await f.press('删除')
+    expect(sent('resume/delete')).toEqual({ id: 9 })
+  })
+
+  it('a stored copy without an id is taken as the record the query names', async () => {
+    const { id: _id, ...withoutId } = storedResume
+    setStorage('resume', withoutId)
+    http.on('POST', 'resume/publish', { status: 200, msg: '', data: null })
+    const f = await mountForm('resume', { id: '9' })
+    await f.press('提交')
+    expect(sent('resume/publish')).toMatchObject({ id: 9, name: '王建国' })
   })
 })

@@ -115,6 +115,12 @@ describe('identity-card page', () => {
     http.on('POST', 'car-owner/auth-id-card', { status: '500', msg: '请上传身份证人像面' })
     const { wrapper: w } = await open(IdCardPage, 'pages/transport/auth/idcard', { type: '1' })
     expect(value(w, 'real-name')).toBe('')
+    // a read that is not an envelope is no record: nothing goes out until a read answers
+    await next(w)
+    expect(http.calls('car-owner/auth-id-card')).toHaveLength(0)
+    http.on('GET', 'car-owner/info', ok({ real_name: '', face_auth_status: 0 }))
+    await w.find('[data-test=read-retry]').trigger('click')
+    await flushPromises()
     await next(w)
     expect(ui.toasts.at(-1)).toMatchObject({ title: '请上传身份证人像面', icon: 'error' })
     expect(navigationLog).toHaveLength(0)
@@ -283,6 +289,31 @@ describe('vehicle-licence page', () => {
   })
 })
 
+describe('a certificate form whose saved record was not read', () => {
+  it.each<[string, Component, string, string, string, Record<string, string>?]>([
+    ['identity card', IdCardPage, 'pages/transport/auth/idcard', 'shipper/info', 'shipper/auth-id-card', { type: '2' }],
+    ['vehicle licence', CarPage, 'pages/transport/auth/car', 'car-owner/info', 'car-owner/auth-car-license'],
+    ['driving licence', DriverPage, 'pages/transport/auth/driver', 'car-owner/info', 'car-owner/auth-driving-license'],
+    ['business licence', LicensePage, 'pages/transport/auth/license', 'shipper/info', 'shipper/auth-license'],
+  ])('the %s page says so and sends nothing until a new read answers', async (_n, page, route, read, save, query = {}) => {
+    installFakeDevice()
+    for (const failure of [reply(500, 'down'), no('稍后再试'), 'network'] as const) {
+      http.on('GET', read, failure)
+      http.on('POST', save, ok(null))
+      const { wrapper: w } = await open(page, route, query)
+      expect(w.find('[data-test=read-failed]').exists()).toBe(true)
+      await next(w)
+      expect(http.calls(save)).toHaveLength(0)
+      expect(ui.toasts.at(-1)).toMatchObject({ title: '未能读取已保存的信息' })
+      http.on('GET', read, ok({}))
+      await w.find('[data-test=read-retry]').trigger('click')
+      await flushPromises()
+      expect(w.find('[data-test=read-failed]').exists()).toBe(false)
+      w.unmount()
+    }
+  })
+})
+
 describe('person-with-truck and business-licence pages', () => {
   it('the photo takes the uploaded picture; a refused submit shows msg and stays', async () => {
     installFakeDevice()
@@ -299,7 +330,7 @@ describe('person-with-truck and business-licence pages', () => {
 
   it('a new cargo owner submits type 2 with the recognised licence', async () => {
     installFakeDevice()
-    http.on('GET', 'shipper/info', reply(500, 'down'))
+    http.on('GET', 'shipper/info', ok(null))
     http.on('POST', 'ocr/business-license', ok({ socialCreditCode: '9141', name: '顺达物流有限公司', type: '有限责任公司', legalPerson: '陈顺达', expirationDate: '长期', address: '郑州', businessRange: '普通货运' }))
     http.on('POST', 'shipper/auth-license', ok(null))
     const { wrapper: w } = await open(LicensePage, 'pages/transport/auth/license')
