@@ -63,6 +63,8 @@ describe('profile editing', () => {
   it('with no stored record reads the user; until a read answers the fields stay hidden and 保存 sends nothing', async () => {
     setStorage('user', undefined as never)
     localStorage.clear()
+    // signed in, but the record is not stored yet (as right after a login as someone else)
+    setStorage('token', 'tok')
     const ui = useFakeFeedback()
     http.on('GET', 'user/info', reply(502, 'Bad Gateway'))
     http.on('POST', 'user/save', { status: 200, msg: '', data: null })
