@@ -3,6 +3,8 @@ import { useFakeHttp, installFakeDevice } from '@/runtime/testing/fakes'
 import { inviteHost, shareImageUrl } from '@/app/settings'
 import { startInviteShare, shareFromFreightPage, shareFromWorkPage, inviteLink } from './invite-share'
 import { bumpSessionGeneration } from '@/utils/user-change'
+import { bindPageDevice } from '@/runtime/page-feedback'
+import type { PageInstance } from '@/runtime/page-events'
 
 const cancelled = () => Promise.reject({ errMsg: 'share:fail cancel' })
 
@@ -93,5 +95,20 @@ describe('invitation share across a user change', () => {
     await sharing
     expect(http.requests).toHaveLength(0)
     expect(onViewer).not.toHaveBeenCalled()
+  })
+
+  it('a page left while its code is read opens no share sheet', async () => {
+    localStorage.removeItem('velmora:user')
+    setStorage('token', 'tok-b')
+    const device = installFakeDevice()
+    let answer!: (v: unknown) => void
+    useFakeHttp().on('GET', 'user/info', () => new Promise(r => { answer = r }))
+    const page = { state: 'open' } as unknown as PageInstance
+    const sharing = startInviteShare({ device: bindPageDevice(page) })
+    await new Promise(r => setTimeout(r, 0))
+    ;(page as { state: string }).state = 'closed'
+    answer({ status: 200, msg: '', data: { id: 4, invite_code: 'CODEB' } })
+    expect(await sharing).toBe(false)
+    expect(device.shareToWeChatFriend).not.toHaveBeenCalled()
   })
 })

@@ -1,4 +1,4 @@
-import { getDevice } from '@/runtime'
+import { getDevice, type Device } from '@/runtime'
 import { isOk, type Answer } from '@/api/request'
 import { reportWorkShare } from '@/api/work-actions'
 import { fetchShareSuccess } from '@/api/source-goods'
@@ -21,6 +21,8 @@ export interface InviteShareHandlers {
   onSuccess?: () => void
   /** runs when the share ends, successful or not (work pages) */
   onComplete?: () => void
+  /** the sharing page's device: the code may need a read first, and a page left meanwhile opens no share sheet */
+  device?: Device
 }
 
 /** Shares the invitation to a WeChat friend chat; resolves true when the share went through. Never shows anything. */
@@ -28,7 +30,7 @@ export async function startInviteShare(handlers: InviteShareHandlers = {}): Prom
   const code = handlers.inviteCode !== undefined ? handlers.inviteCode : await ownInviteCode()
   let shared: boolean
   try {
-    await getDevice().shareToWeChatFriend({ title: INVITE_SHARE_TITLE, href: inviteLink(code), imageUrl: shareImageUrl })
+    await (handlers.device ?? getDevice()).shareToWeChatFriend({ title: INVITE_SHARE_TITLE, href: inviteLink(code), imageUrl: shareImageUrl })
     shared = true
   } catch {
     shared = false
@@ -59,10 +61,10 @@ export function reportShareSuccess(): Promise<Answer<unknown>> {
  * The freight pages' share: after a successful share report it, and when the report is accepted
  * read the user again and hand the fresh record over. A failed or cancelled share sends nothing.
  */
-export async function shareFromFreightPage(onViewer: (user: FreightViewer) => void): Promise<void> {
+export async function shareFromFreightPage(onViewer: (user: FreightViewer) => void, device?: Device): Promise<void> {
   // the share is in another app for a while: a sign-in that changed meanwhile gets no report of it
   const still = sameSignIn()
-  const shared = await startInviteShare()
+  const shared = await startInviteShare({ device })
   if (!shared || !still()) return
   try {
     if (!isOk(await reportShareSuccess())) return
@@ -77,8 +79,8 @@ export async function shareFromFreightPage(onViewer: (user: FreightViewer) => vo
  * The work pages' share (the caller checks the sign-in first): report the share when it ends,
  * successful or not; resolves once the report has settled, whatever its answer.
  */
-export async function shareFromWorkPage(workId: number | string): Promise<void> {
-  await startInviteShare()
+export async function shareFromWorkPage(workId: number | string, device?: Device): Promise<void> {
+  await startInviteShare({ device })
   try {
     await reportWorkShare({ id: workId })
   } catch {
